@@ -1,0 +1,25 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// antd-mobile's gesture code calls these; jsdom lacks them.
+const proto = Element.prototype as unknown as Record<string, unknown>;
+for (const name of ['setPointerCapture', 'releasePointerCapture']) {
+  if (typeof proto[name] !== 'function') proto[name] = () => undefined;
+}
+if (typeof proto.hasPointerCapture !== 'function') proto.hasPointerCapture = () => false;
+if (typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+afterEach(() => cleanup());
