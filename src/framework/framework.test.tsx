@@ -1,0 +1,380 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  Build,
+  GuardBoundary,
+  Lifecycle,
+  Page,
+  PageHost,
+  PageStack,
+  PageStore,
+  TextController,
+  arg,
+  asEffect,
+  asReducer,
+  createAction,
+  useNavigator,
+  useTextController,
+  type Action,
+  type Args,
+  type ComponentDef,
+  type ItemSource,
+  type Navigator,
+} from './index';
+
+class CounterState {
+  count = 0;
+  text = new TextController();
+  clone(): CounterState {
+    return Object.assign(new CounterState(), this);
+  }
+}
+
+const inc = (by: number) => createAction('inc', by);
+
+function counterPage(effect = vi.fn()) {
+  return new Page<CounterState>({
+    name: 'CounterPage',
+    initState: (args) => Object.assign(new CounterState(), { count: Number(arg(args, 'start') ?? 0) }),
+    reducer: asReducer<CounterState>({
+      inc: (s, a) => Object.assign(s.clone(), { count: s.count + (a.payload as number) }),
+    }),
+    effect: (a, ctx) => effect(a.type, ctx.state.count),
+    view: (s, dispatch) => (
+      <button type="button" onClick={() => dispatch(inc(1))}>
+        count {s.count}
+      </button>
+    ),
+  });
+}
+
+/** Keeps expected render failures out of the test output; returns the undo. */
+function quietErrors(): () => void {
+  const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const swallow = (e: ErrorEvent) => e.preventDefault();
+  window.addEventListener('error', swallow);
+  return () => {
+    window.removeEventListener('error', swallow);
+    spy.mockRestore();
+  };
+}
+
+const noNav: Navigator = {
+  push: () => undefined,
+  replaceAll: () => undefined,
+  pop: () => undefined,
+  showDialog: () => ({ close: () => undefined, closed: Promise.resolve() }),
+  depth: () => 0,
+};
+
+describe('store', () => {
+  it('runs the reducer before the effect, so the effect sees the new state', () => {
+    const seen = vi.fn();
+    const store = new PageStore(counterPage(seen), { start: 5 }, noNav, undefined);
+    store.dispatch(inc(2));
+    expect(store.state.count).toBe(7);
+    expect(seen).toHaveBeenCalledWith('inc', 7);
+  });
+
+  it('keeps the same state object for actions the reducer does not handle, and notifies nobody', () => {
+    const store = new PageStore(counterPage(), undefined, noNav, undefined);
+    const before = store.state;
+    const listener = vi.fn();
+    store.subscribe(listener);
+    store.dispatch(createAction('other'));
+    expect(store.state).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    store.dispatch(inc(1));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares controllers between clones, so typed text survives reducer steps', () => {
+    const store = new PageStore(counterPage(), null, noNav, undefined);
+    const controller = store.state.text;
+    controller.text = 'typed';
+    store.dispatch(inc(1));
+    expect(store.state.text).toBe(controller);
+    expect(store.state.text.text).toBe('typed');
+  });
+
+  it('reads a missing or null arguments map as empty', () => {
+    expect(arg(undefined, 'x')).toBeUndefined();
+    expect(arg(null, 'x')).toBeUndefined();
+    expect(arg({ x: null }, 'x')).toBeNull();
+    expect(arg(Object.create({ inherited: 1 }) as Args, 'inherited')).toBeUndefined();
+  });
+
+  it('gives effects the current state at each access, also after awaiting', async () => {
+    const values: number[] = [];
+    const page = new Page<CounterState>({
+      name: 'P',
+      initState: () => new CounterState(),
+      reducer: asReducer<CounterState>({ inc: (s, a) => Object.assign(s.clone(), { count: s.count + (a.payload as number) }) }),
+      effect: asEffect<CounterState, unknown>({
+        go: async (_a, ctx) => {
+          values.push(ctx.state.count);
+          await Promise.resolve();
+          ctx.dispatch(inc(10));
+          values.push(ctx.state.count);
+        },
+      }),
+      view: () => null,
+    });
+    const store = new PageStore(page, undefined, noNav, undefined);
+    store.dispatch(createAction('go'));
+    store.dispatch(inc(1));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(values).toEqual([0, 11]);
+  });
+});
+
+describe('hooks', () => {
+  it('applies effect middleware and action observers in the order added', () => {
+    const log: string[] = [];
+    const page = counterPage((type: string) => log.push(`effect ${type}`))
+      .addHooks({ actionObserver: (name, a) => log.push(`${name} saw ${a.type}`) })
+      .addHooks({
+        effectMiddleware: (effect) => (a, ctx) => {
+          log.push(`mw ${a.type}`);
+          return effect(a, ctx);
+        },
+      });
+    new PageStore(page, undefined, noNav, undefined).dispatch(inc(1));
+    expect(log).toEqual(['CounterPage saw inc', 'mw inc', 'effect inc']);
+  });
+
+  it('a guard shows an empty area in place of a screen that fails to build; the rest goes on', () => {
+    const onError = vi.fn();
+    const restore = quietErrors();
+    const Broken = (): ReactElement => {
+      throw new Error('boom');
+    };
+    render(
+      <div>
+        <GuardBoundary onError={onError}>
+          <Build build={() => <Broken />} />
+        </GuardBoundary>
+        <span>still here</span>
+      </div>,
+    );
+    expect(screen.getByText('still here')).toBeInTheDocument();
+    expect(onError).toHaveBeenCalledTimes(1);
+    restore();
+  });
+});
+
+describe('list components', () => {
+  class ListState {
+    rows: string[] = [];
+    clone() {
+      return Object.assign(new ListState(), this);
+    }
+  }
+  class ItemsState implements ItemSource {
+    constructor(readonly list: string[]) {}
+    itemCount() {
+      return this.list.length;
+    }
+    getItemType() {
+      return 'item';
+    }
+    getItemData(i: number) {
+      return this.list[i];
+    }
+  }
+  interface ChildState {
+    rows: string[];
+  }
+  const component: ComponentDef<ListState, ChildState> = {
+    name: 'RowsComponent',
+    connector: {
+      get: (p) => ({ rows: p.rows }),
+      set: (p, c) => Object.assign(p.clone(), { rows: c.rows }),
+    },
+    reducer: (c, a: Action) => (a.type === 'add' ? { rows: [...c.rows, a.payload as string] } : c),
+    view: (_s, _d, vs) => <ul>{vs.buildAdapter()}</ul>,
+    adapter: {
+      connector: { get: (c) => new ItemsState(c.rows), set: (c) => c },
+      views: {
+        item: ((row: string) => (row === 'bad' ? (() => { throw new Error('bad row'); })() : <li>{row}</li>)) as never,
+      },
+    },
+  };
+
+  it('derives the child state through its connector and writes the child reducer back', () => {
+    const page = new Page<ListState>({
+      name: 'ListPage',
+      initState: () => new ListState(),
+      reducer: (s) => s,
+      view: (_s, dispatch, vs) => (
+        <div>
+          <button type="button" onClick={() => dispatch(createAction('add', 'row x'))}>
+            add
+          </button>
+          {vs.buildComponent('rows')}
+          {vs.buildComponent('missing')}
+        </div>
+      ),
+      slots: { rows: component as never },
+    });
+    render(
+      <PageStack resolve={(name, args) => (name === 'list' ? <PageHost page={page as never} args={args} /> : null)} initial={{ name: 'list' }} />,
+    );
+    fireEvent.click(screen.getByText('add'));
+    fireEvent.click(screen.getByText('add'));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['row x', 'row x']);
+  });
+
+  it('a row that fails to build becomes an empty area behind the list guard; other rows stay', () => {
+    const restore = quietErrors();
+    const guard = (_p: string, build: () => ReactElement | null) => (
+      <GuardBoundary>
+        <Build build={build} />
+      </GuardBoundary>
+    );
+    class Fixed extends ListState {
+      override rows = ['a', 'bad', 'c'];
+    }
+    const page = new Page<ListState>({
+      name: 'ListPage',
+      initState: () => new Fixed(),
+      reducer: (s) => s,
+      view: (_s, _d, vs) => <div>{vs.buildComponent('rows')}</div>,
+      slots: { rows: component as never },
+    }).addHooks({ listGuard: guard });
+    render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'c']);
+    restore();
+  });
+});
+
+describe('navigation', () => {
+  function Field({ controller }: { controller: TextController }) {
+    const [text, setText] = useTextController(controller);
+    return <input aria-label="field" value={text} onChange={(e) => setText(e.target.value)} />;
+  }
+
+  const events: string[] = [];
+  class FormState {
+    field = new TextController();
+    constructor(readonly title: string) {}
+  }
+  const formPage = new Page<FormState>({
+    name: 'FormPage',
+    initState: (args) => new FormState(String(arg(args, 'title') ?? 'none')),
+    reducer: (s) => s,
+    effect: (a, ctx) => {
+      if (a.type === Lifecycle.created || a.type === Lifecycle.disposed) events.push(`${a.type} ${ctx.state.title}`);
+    },
+    view: (s) => <Form title={s.title} field={s.field} />,
+  });
+  function Form({ title, field }: { title: string; field: TextController }) {
+    const nav = useNavigator();
+    return (
+      <section aria-label={title}>
+        <Field controller={field} />
+        <button type="button" onClick={() => nav.push('form', { title: `${title}+` })}>
+          open {title}
+        </button>
+        <button type="button" onClick={() => nav.pop()}>
+          back {title}
+        </button>
+        <button type="button" onClick={() => nav.replaceAll('form', { title: 'fresh' })}>
+          replace {title}
+        </button>
+      </section>
+    );
+  }
+  const resolve = (name: string, args: Args) => (name === 'form' ? <PageHost page={formPage as never} args={args} /> : null);
+
+  it('keeps covered pages mounted, so going back shows them exactly as they were', () => {
+    events.length = 0;
+    render(<PageStack resolve={resolve} initial={{ name: 'form', args: { title: 'root' } }} />);
+    fireEvent.change(screen.getByLabelText('field'), { target: { value: 'kept text' } });
+    fireEvent.click(screen.getByText('open root'));
+    expect(screen.getByRole('region', { name: 'root+' })).toBeInTheDocument();
+    // The covered page is hidden from the accessibility tree but still there.
+    expect(screen.queryByRole('region', { name: 'root' })).toBeNull();
+    fireEvent.click(screen.getByText('back root+'));
+    expect(screen.getByLabelText('field')).toHaveValue('kept text');
+    expect(events).toEqual(['@@lifecycle/created root', '@@lifecycle/created root+', '@@lifecycle/disposed root+']);
+  });
+
+  it('replacing the stack disposes every page and ignores unknown routes', () => {
+    events.length = 0;
+    let nav!: Navigator;
+    render(<PageStack resolve={resolve} initial={{ name: 'form', args: { title: 'a' } }} onReady={(n) => (nav = n)} />);
+    fireEvent.click(screen.getByText('open a'));
+    act(() => nav.push('nowhere'));
+    expect(nav.depth()).toBe(2);
+    fireEvent.click(screen.getByText('replace a+'));
+    expect(nav.depth()).toBe(1);
+    expect(screen.getByRole('region', { name: 'fresh' })).toBeInTheDocument();
+    expect(events.filter((e) => e.startsWith('@@lifecycle/disposed')).sort()).toEqual([
+      '@@lifecycle/disposed a',
+      '@@lifecycle/disposed a+',
+    ]);
+    act(() => nav.pop());
+    expect(nav.depth()).toBe(1); // the last page stays
+  });
+
+  it('a page opened over a dialog covers it; going back returns to the still open dialog', async () => {
+    let nav!: Navigator;
+    render(<PageStack resolve={resolve} initial={{ name: 'form', args: { title: 'base' } }} onReady={(n) => (nav = n)} />);
+    let closedAfter = false;
+    act(() => {
+      const handle = nav.showDialog(
+        (h) => (
+          <div>
+            <p>consent</p>
+            <button type="button" onClick={() => nav.push('form', { title: 'terms' })}>
+              read terms
+            </button>
+            <button type="button" onClick={() => h.close()}>
+              agree
+            </button>
+          </div>
+        ),
+        { barrierDismissible: false },
+      );
+      void handle.closed.then(() => (closedAfter = true));
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('consent')).toBeInTheDocument(); // not dismissible
+    fireEvent.click(screen.getByText('read terms'));
+    expect(screen.getByRole('dialog', { hidden: true })).not.toBeVisible();
+    fireEvent.click(screen.getByText('back terms'));
+    expect(screen.getByRole('dialog')).toBeVisible();
+    fireEvent.click(screen.getByText('agree'));
+    expect(screen.queryByText('consent')).toBeNull();
+    await Promise.resolve();
+    expect(closedAfter).toBe(true);
+  });
+
+  it('a dismissible dialog closes on a tap beside it', () => {
+    let nav!: Navigator;
+    render(<PageStack resolve={resolve} initial={{ name: 'form', args: { title: 'base' } }} onReady={(n) => (nav = n)} />);
+    act(() => void nav.showDialog(() => <p>note</p>));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('note')).toBeNull();
+  });
+});
+
+describe('independence', () => {
+  it('imports nothing of the app', () => {
+    const dir = __dirname;
+    const offenders = readdirSync(dir)
+      .filter((f) => /\.(ts|tsx)$/.test(f))
+      .flatMap((f) =>
+        [...readFileSync(join(dir, f), 'utf8').matchAll(/from\s+'([^']+)'/g)]
+          .map((m) => m[1])
+          .filter((p) => p.startsWith('..'))
+          .map((p) => `${f}: ${p}`),
+      );
+    expect(offenders).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Action, Dispatch } from './action';
+import type { Navigator } from './navigator_types';
+import type { ComponentDef, EffectContext, Page } from './page';
+import type { Args } from './page';
+
+/**
+ * One page instance's state holder. An action first goes through the reducer (the page's and each
+ * list component's through its connector), then to the effect, which thus sees the new state.
+ */
+export class PageStore<S, Svc = unknown> {
+  private _state: S;
+  private readonly listeners = new Set<() => void>();
+  private readonly effect;
+  private disposed = false;
+  readonly context: EffectContext<S, Svc>;
+
+  constructor(
+    readonly page: Page<S, Svc>,
+    args: Args,
+    navigator: Navigator,
+    services: Svc,
+  ) {
+    this._state = page.def.initState(args);
+    this.effect = page.effect();
+    const current = () => this._state;
+    this.context = {
+      get state() {
+        return current();
+      },
+      dispatch: this.dispatch,
+      navigator,
+      services,
+      pageName: page.name,
+    };
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  getState = (): S => this._state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispatch: Dispatch = (action: Action) => {
+    this.page.observe(action);
+    const next = this.reduce(this._state, action);
+    if (next !== this._state) {
+      this._state = next;
+      // A disposed page keeps its last state but no longer renders.
+      if (!this.disposed) for (const l of [...this.listeners]) l();
+    }
+    const effect = this.effect;
+    if (effect) {
+      const result = effect(action, this.context);
+      if (result && typeof (result as Promise<void>).then === 'function') {
+        // Effects attach no failure continuation; the failure surfaces as an unhandled rejection.
+        void result;
+      }
+    }
+  };
+
+  /** Marks the instance gone; later async results are ignored by the view. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private reduce(state: S, action: Action): S {
+    let next = this.page.def.reducer(state, action);
+    const slots = this.page.def.slots;
+    if (slots) {
+      for (const key of Object.keys(slots)) {
+        next = reduceComponent(slots[key] as unknown as ComponentDef<S, unknown>, next, action);
+      }
+    }
+    return next;
+  }
+}
+
+function reduceComponent<P, C>(def: ComponentDef<P, C>, parent: P, action: Action): P {
+  let next = parent;
+  if (def.reducer) {
+    const child = def.connector.get(next);
+    const reduced = def.reducer(child, action);
+    if (reduced !== child) next = def.connector.set(next, reduced);
+  }
+  if (def.adapter?.reducer) {
+    const child = def.connector.get(next);
+    const items = def.adapter.connector.get(child);
+    const reduced = def.adapter.reducer(items, action);
+    if (reduced !== items) next = def.connector.set(next, def.adapter.connector.set(child, reduced));
+  }
+  return next;
+}
