@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+
+export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '18787'}`;
+
+/** Resets the development back end to its seed data. */
+export async function resetServer(page: Page, config: { loginStatus?: 0 | 1 } = {}): Promise<void> {
+  const r = await page.request.post(`${SERVER}/__test/reset`);
+  expect(r.ok()).toBe(true);
+  const c = await page.request.post(`${SERVER}/__test/config`, { data: { loginStatus: config.loginStatus ?? 1 } });
+  expect(c.ok()).toBe(true);
+}
+
+/** Collects the page's console lines. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The raw requests the back end received, newest last. */
+export async function serverRequests(page: Page): Promise<Array<{ path: string; method: string; headers: Record<string, string>; body: string }>> {
+  const r = await page.request.get(`${SERVER}/__test/requests`);
+  expect(r.ok()).toBe(true);
+  return r.json();
+}

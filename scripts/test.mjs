@@ -1,0 +1,50 @@
+// `npm test`: installs what is missing, then typecheck, lint, unit and component tests, the app
+// build for the browser tests, and the browser tests against the development back end.
+import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
+
+const E2E_SERVER_PORT = process.env.E2E_SERVER_PORT ?? '18787';
+const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '14173';
+
+async function main() {
+  ensureNodeModules();
+  const chromium = ensureBrowser();
+  const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT };
+
+  const steps = [
+    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+    ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+    ['unit and component tests', bin('vitest'), ['run']],
+    [
+      'app build for the browser tests',
+      bin('vite'),
+      ['build', '--outDir', '.e2e-dist', '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        VITE_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
+        VITE_E2E_HOOKS: '1',
+        VITE_WECHAT_SIMULATOR: '1',
+        VITE_PUSH_SIMULATOR: '1',
+      },
+    ],
+    ['browser tests', bin('playwright'), ['test']],
+  ];
+  const failed = [];
+  for (const [name, cmd, args, extra] of steps) {
+    console.log(`\n=== ${name} ===`);
+    const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
+    if (code !== 0) {
+      failed.push(name);
+      // The browser tests need a build; stop there rather than test a stale one.
+      if (name.startsWith('app build')) break;
+    }
+  }
+  if (failed.length) {
+    console.error(`\nFAILED: ${failed.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('\nAll checks passed.');
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
