@@ -1,0 +1,6 @@
+import { integer, text } from './base/json_field';
+
+export const loginStatusDataFields = {
+  status: integer,
+  city: text,
+} as const;
