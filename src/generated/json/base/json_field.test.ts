@@ -40,7 +40,7 @@ describe('integer fields', () => {
     [-3.9, -3],
     [-0.5, 0],
     [200.7, 200],
-    [1e400, undefined], // JSON.parse gives Infinity
+    [JSON.parse('1e400') as number, undefined], // Infinity
     [2 ** 53, undefined],
     [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     ['12', 12],
