@@ -1,0 +1,180 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext, LoggedRequest } from './context';
+import { clearAll, openDb } from './db';
+import { Refusal } from './envelope';
+import { catalogRoutes } from './routes/catalog';
+import { loginRoutes } from './routes/login';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { staticRoutes } from './routes/static';
+import { testHookRoutes } from './routes/test_hooks';
+import { uploadRoutes, clearUploads, UPLOAD_LIMITS } from './routes/upload';
+import { userRoutes } from './routes/user';
+import { wechatRoutes } from './routes/wechat';
+import { seed, syncDemoPassword } from './seed';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Uploads live in dataDir/uploads. */
+  dataDir: string;
+  demoPassword: string;
+  /** Sign-in form offered at start: 1 password, 0 WeChat. */
+  loginStatus: 0 | 1;
+  /** Scheme and host under which clients reach this server, e.g. 'http://127.0.0.1:8787'. */
+  publicBaseUrl: string | (() => string);
+  /** Origins allowed by CORS. */
+  appOrigins: string[];
+  /** Enables /__test/* (loopback only). */
+  testHooks: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** Secret the simulated WeChat expects with the access-token exchange (default ''). */
+  wechatAppSecret?: string;
+  /** Clock, for tests of time windows and expiry. */
+  now?: () => number;
+}
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+const REQUEST_LOG_SIZE = 200;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The JSON body's text as received, kept for the test hooks' request log. */
+    rawBody: string | null;
+    uploadSummary: LoggedRequest['multipart'] | null;
+  }
+}
+
+function badJson(message: string): FastifyError {
+  const err = new Error(message) as FastifyError;
+  err.statusCode = 400;
+  err.code = 'BAD_JSON';
+  return err;
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const db = openDb(options.dbPath);
+  const uploadsDir = join(options.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const baseUrl =
+    typeof options.publicBaseUrl === 'function'
+      ? () => (options.publicBaseUrl as () => string)().replace(/\/+$/, '')
+      : () => (options.publicBaseUrl as string).replace(/\/+$/, '');
+
+  const ctx: AppContext = {
+    db,
+    dataDir: options.dataDir,
+    uploadsDir,
+    demoPassword: options.demoPassword,
+    wechatAppSecret: options.wechatAppSecret ?? '',
+    loginStatus: options.loginStatus,
+    now,
+    baseUrl,
+    absolute: (p) => (p.startsWith('/') ? baseUrl() + p : p),
+  };
+
+  const reseed = db.transaction(() => {
+    clearAll(db);
+    seed(db, options.demoPassword, now());
+  });
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (empty) reseed();
+  else syncDemoPassword(db, options.demoPassword);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+
+  // Only JSON and multipart bodies are understood; anything else is a 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    request.rawBody = text;
+    // The app's body-less requests still carry "content-type: application/json".
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badJson('请求体不是有效的 JSON'), undefined);
+    }
+  });
+  app.decorateRequest('rawBody', null);
+  app.decorateRequest('uploadSummary', null);
+
+  app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
+  app.register(cors, {
+    origin: options.appOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['method', 'content-type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send({ msg: error.message, code: error.code, data: [] });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const msg =
+        status === 413 ? '请求体过大' : status === 415 ? '不支持的请求格式，请使用 application/json' : error.message;
+      return reply.code(status).send({ msg, code: status, data: [] });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ msg: '服务器内部错误', code: 500, data: [] });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ msg: `没有这个接口：${request.method} ${request.url.split('?')[0]}`, code: 404, data: [] });
+  });
+
+  // The last requests to the API, for the browser tests to check what the app put on the wire.
+  const requestLog: LoggedRequest[] = [];
+  if (options.testHooks) {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/api/')) {
+        const entry: LoggedRequest = {
+          path,
+          method: request.method,
+          headers: { ...request.headers },
+          body: request.uploadSummary ? null : (request.rawBody ?? ''),
+        };
+        if (request.uploadSummary) entry.multipart = request.uploadSummary;
+        requestLog.push(entry);
+        if (requestLog.length > REQUEST_LOG_SIZE) requestLog.splice(0, requestLog.length - REQUEST_LOG_SIZE);
+      }
+      return payload;
+    });
+  }
+
+  app.register(async (api) => {
+    loginRoutes(api, ctx);
+    userRoutes(api, ctx);
+    catalogRoutes(api, ctx);
+    orderRoutes(api, ctx);
+    uploadRoutes(api, ctx);
+    staticRoutes(api);
+    pageRoutes(api);
+    wechatRoutes(api, ctx);
+    if (options.testHooks) {
+      testHookRoutes(api, ctx, {
+        reset: () => {
+          reseed();
+          clearUploads(uploadsDir);
+          requestLog.length = 0;
+          ctx.loginStatus = options.loginStatus;
+        },
+        requests: () => requestLog,
+      });
+    }
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return app;
+}
