@@ -1,0 +1,127 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TIP_DURATION_MS, Toast, ToastHost } from './toast';
+
+function setup() {
+  const onTap = vi.fn();
+  render(
+    <>
+      <button onClick={onTap}>下单提交</button>
+      <ToastHost />
+    </>,
+  );
+  return { onTap, page: () => screen.getByRole('button', { name: '下单提交' }) };
+}
+
+const loader = () => screen.queryByRole('progressbar', { name: '加载中' });
+const tip = () => screen.queryByRole('status');
+const mask = () => screen.queryByTestId('toast-mask');
+
+afterEach(() => act(() => Toast.close()));
+
+describe('Toast timing and replacement', () => {
+  const after = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a tip shows its text for three seconds, then nothing', () => {
+    setup();
+    act(() => Toast.tips('请输入手机号'));
+    expect(tip()).toHaveTextContent('请输入手机号');
+    after(TIP_DURATION_MS - 1);
+    expect(tip()).toBeInTheDocument();
+    after(1);
+    expect(tip()).toBeNull();
+  });
+
+  it('a second tip a second later replaces the first and has its own three seconds', () => {
+    setup();
+    act(() => Toast.tips('第一'));
+    after(1000);
+    act(() => Toast.tips('第二'));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(tip()).toHaveTextContent('第二');
+    after(2000); // the first tip's time is up
+    expect(tip()).toHaveTextContent('第二');
+    after(1000);
+    expect(tip()).toBeNull();
+  });
+
+  it('close right after a tip hides it at once', () => {
+    setup();
+    act(() => Toast.tips('提示'));
+    act(() => Toast.close());
+    expect(tip()).toBeNull();
+  });
+
+  it('loading stays until closed, with no time limit', () => {
+    setup();
+    act(() => Toast.load());
+    after(60_000);
+    expect(loader()).toBeInTheDocument();
+    act(() => Toast.close());
+    expect(loader()).toBeNull();
+    expect(mask()).toBeNull();
+  });
+
+  it.each([
+    ['loading', () => Toast.load()],
+    ['a close and then loading', () => (Toast.close(), Toast.load())],
+  ])("%s shown within a tip's three seconds outlasts the tip's timer", (_label, next) => {
+    setup();
+    act(() => Toast.tips('提示'));
+    after(1000);
+    act(next);
+    after(5000);
+    expect(loader()).toBeInTheDocument();
+    expect(tip()).toBeNull();
+  });
+
+  it('close when nothing is shown does nothing', () => {
+    setup();
+    act(() => Toast.close());
+    expect(Toast.current).toEqual({ kind: 'none' });
+    act(() => Toast.load());
+    act(() => Toast.close());
+    act(() => Toast.close());
+    expect(Toast.current).toEqual({ kind: 'none' });
+  });
+});
+
+describe('Toast touches', () => {
+  it('a tip lets touches through to the page', async () => {
+    const user = userEvent.setup();
+    const { onTap, page } = setup();
+    act(() => Toast.tips('提示'));
+    expect(screen.getByTestId('toast-tip-layer')).toHaveStyle({ pointerEvents: 'none' });
+    // user-event refuses to tap what takes no pointer events.
+    await expect(user.click(tip()!)).rejects.toThrow(/pointer-events/);
+    await user.click(page());
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(tip()).toBeInTheDocument();
+  });
+
+  it('loading dims the screen at alpha 127, and a tap on the mask closes it without reaching the page', async () => {
+    const user = userEvent.setup();
+    const { onTap } = setup();
+    act(() => Toast.load());
+    expect(mask()).toHaveStyle({ background: 'rgba(0, 0, 0, 0.498)' });
+    expect(mask()).not.toHaveStyle({ pointerEvents: 'none' });
+    await user.click(mask()!);
+    expect(loader()).toBeNull();
+    expect(mask()).toBeNull();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('a tip shown during loading removes the mask, and the page takes touches again', async () => {
+    const user = userEvent.setup();
+    const { onTap, page } = setup();
+    act(() => Toast.load());
+    act(() => Toast.tips('网络错误'));
+    expect(loader()).toBeNull();
+    expect(mask()).toBeNull();
+    await user.click(page());
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

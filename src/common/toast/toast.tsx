@@ -1,0 +1,97 @@
+import { SpinLoading } from 'antd-mobile';
+import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
+import styles from './toast.module.css';
+
+/** How long a tip stays, in milliseconds. */
+export const TIP_DURATION_MS = 3000;
+
+/** What the one overlay shows. A new object for each showing, so a timer can tell its own tip. */
+export type ToastView = { kind: 'none' } | { kind: 'load' } | { kind: 'tip'; text: string };
+
+const NOTHING: ToastView = { kind: 'none' };
+
+let shown: ToastView = NOTHING;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): ToastView {
+  return shown;
+}
+
+// Every change goes through here: whatever was shown goes at once, and its timer with it, so an
+// old tip's timer can never hide what came after it.
+function replace(next: ToastView): void {
+  if (timer !== undefined) {
+    clearTimeout(timer);
+    timer = undefined;
+  }
+  shown = next;
+  for (const l of [...listeners]) l();
+}
+
+/**
+ * The app's one overlay: a blocking loading indicator, or a short tip. `ToastHost` draws it; the
+ * operations can be called from anywhere, host mounted or not.
+ */
+export class Toast {
+  /** Shows the loading indicator over a dimmed screen until `close`, a tap on it, or a new showing. */
+  static load(): void {
+    replace({ kind: 'load' });
+  }
+
+  /** Hides whatever is shown, at once. Does nothing when nothing is shown. */
+  static close(): void {
+    if (shown.kind === 'none') return;
+    replace(NOTHING);
+  }
+
+  /** Shows the text for three seconds; the page beneath keeps taking touches. */
+  static tips(text: string): void {
+    replace({ kind: 'tip', text });
+    timer = setTimeout(() => {
+      timer = undefined;
+      replace(NOTHING);
+    }, TIP_DURATION_MS);
+  }
+
+  /** What the overlay shows now. */
+  static get current(): ToastView {
+    return shown;
+  }
+}
+
+// Behaviour, not look, so it sits with the markup: the mask's exact dimming (alpha 127 of 255) and
+// whether touches reach the page beneath.
+const maskStyle: CSSProperties = { background: '#0000007f', touchAction: 'none' };
+const passThrough: CSSProperties = { pointerEvents: 'none' };
+
+/**
+ * Draws the overlay above everything else on the page. Mount it once, in the app frame. Showings
+ * replace each other without animation.
+ */
+export function ToastHost(): ReactElement | null {
+  const view = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (view.kind === 'none') return null;
+  const layer =
+    view.kind === 'load' ? (
+      // A tap anywhere on the dimmed screen closes it; the request it stood for goes on.
+      <div className={styles.layer} style={maskStyle} data-testid="toast-mask" onClick={Toast.close}>
+        <div className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
+          <SpinLoading color="white" className={styles.spinner} />
+        </div>
+      </div>
+    ) : (
+      <div className={styles.layer} style={passThrough} data-testid="toast-tip-layer">
+        <div className={`${styles.box} ${styles.tipBox}`} style={passThrough} role="status" aria-live="polite">
+          {view.text}
+        </div>
+      </div>
+    );
+  return createPortal(layer, document.body);
+}
