@@ -197,7 +197,7 @@ describe('failures', () => {
     ['[{"code":200}]', 'not-object'],
     ['"200"', 'not-object'],
     ['null', 'not-object'],
-    ['<html>502</html>', 'json'],
+    ['s3cr3t <html>', 'json'],
     ['', 'json'],
     [Buffer.from([0x7b, 0xff, 0x7d]), 'encoding'],
   ])('body %j fails (%s)', async (body, kind) => {
@@ -205,6 +205,8 @@ describe('failures', () => {
     const err = await failure(HttpController.post('/api/Index/trans_type'));
     expect(err.kind).toBe(kind);
     expect(err.message).toMatch(/^【抛出异常】/);
+    // Nothing of the body reaches the console through the error either.
+    expect(`${err.message} ${String(err.cause)}`).not.toContain('s3cr3t');
   });
 
   it('a connection that cannot be made fails', async () => {

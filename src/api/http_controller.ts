@@ -68,8 +68,9 @@ async function send(path: string, params: [string, JsonValue][] | undefined): Pr
   let json: unknown;
   try {
     json = JSON.parse(text);
-  } catch (cause) {
-    throw new HttpRequestError('json', '【抛出异常】返回数据不是JSON', { cause });
+  } catch {
+    // Not chained: the parser's message quotes the body, which may hold a credential.
+    throw new HttpRequestError('json', '【抛出异常】返回数据不是JSON');
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new HttpRequestError('not-object', '【抛出异常】返回数据不是JSON对象');
@@ -103,8 +104,8 @@ async function exchange(address: string, headers: [string, string][], body: stri
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch (cause) {
-    throw new HttpRequestError('encoding', '【抛出异常】返回数据不是UTF-8文本', { cause });
+  } catch {
+    throw new HttpRequestError('encoding', '【抛出异常】返回数据不是UTF-8文本');
   }
 }
 
