@@ -208,6 +208,7 @@ function valueEnd(s: string, i: number): number {
   return j;
 }
 
+/** `json` (valid JSON text) with the value of every member named in `keys` written as "***". */
 export function maskMembers(json: string, keys: ReadonlySet<string>): string {
   let out = '';
   let copied = 0;
