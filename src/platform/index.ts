@@ -10,6 +10,9 @@ import { webStatusBar } from './status_bar/web';
 import type { StatusBarPort } from './status_bar/port';
 import { systemUrlOpener } from './url_opener/shared';
 import type { UrlOpenerPort } from './url_opener/port';
+import { nativeWebView } from './web_view/native';
+import { webWebView } from './web_view/web';
+import type { WebViewPort } from './web_view/port';
 
 /** Every platform service the app uses, chosen once here: native plugins in the shell, web stand-ins in a browser. */
 export interface Platform {
@@ -17,6 +20,7 @@ export interface Platform {
   readonly statusBar: StatusBarPort;
   readonly app: AppPort;
   readonly urlOpener: UrlOpenerPort;
+  readonly webView: WebViewPort;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -26,4 +30,5 @@ export const platform: Platform = {
   statusBar: native ? nativeStatusBar : webStatusBar,
   app: native ? nativeApp : webApp,
   urlOpener: systemUrlOpener,
+  webView: native ? nativeWebView : webWebView,
 };
