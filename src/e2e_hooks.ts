@@ -1,18 +1,17 @@
 import { Config } from './common/config';
 import { appNavigator } from './common/app_navigator';
+import { SpUtil } from './common/storage/sp_util';
+import { Toast } from './common/toast/toast';
 
 /**
  * Handles for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (the test build);
- * release builds never include this module's effect.
+ * release builds never load this module.
  */
-export interface E2EHooks {
-  Config: typeof Config;
-  navigator: ReturnType<typeof appNavigator>;
-}
-
 export function installE2EHooks(extra: Record<string, unknown> = {}): void {
   const hooks = {
     Config,
+    Toast,
+    SpUtil,
     get navigator() {
       return appNavigator();
     },

@@ -35,7 +35,7 @@ class CounterState {
 
 const inc = (by: number) => createAction('inc', by);
 
-function counterPage(effect = vi.fn()) {
+function counterPage(effect: (type: string, count: number) => unknown = () => undefined) {
   return new Page<CounterState>({
     name: 'CounterPage',
     initState: (args) => Object.assign(new CounterState(), { count: Number(arg(args, 'start') ?? 0) }),

@@ -32,3 +32,9 @@ export const platform: Platform = {
   urlOpener: systemUrlOpener,
   webView: native ? nativeWebView : webWebView,
 };
+
+// The two stores are reached through SpUtil; they are exported here for the composition's sake.
+export { preferences } from './preferences';
+export type { PreferencesPort } from './preferences/port';
+export { secureStorage } from './secure_storage';
+export type { SecureStoragePort } from './secure_storage/port';

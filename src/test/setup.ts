@@ -2,13 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
-// antd-mobile's gesture code calls these; jsdom lacks them.
-const proto = Element.prototype as unknown as Record<string, unknown>;
-for (const name of ['setPointerCapture', 'releasePointerCapture']) {
-  if (typeof proto[name] !== 'function') proto[name] = () => undefined;
+// antd-mobile's gesture code calls these; jsdom lacks them. Files that run in the node environment
+// have no DOM at all.
+if (typeof Element !== 'undefined') {
+  const proto = Element.prototype as unknown as Record<string, unknown>;
+  for (const name of ['setPointerCapture', 'releasePointerCapture']) {
+    if (typeof proto[name] !== 'function') proto[name] = () => undefined;
+  }
+  if (typeof proto.hasPointerCapture !== 'function') proto.hasPointerCapture = () => false;
 }
-if (typeof proto.hasPointerCapture !== 'function') proto.hasPointerCapture = () => false;
-if (typeof window.matchMedia !== 'function') {
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
