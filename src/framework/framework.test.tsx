@@ -42,7 +42,7 @@ function counterPage(effect: (type: string, count: number) => unknown = () => un
     reducer: asReducer<CounterState>({
       inc: (s, a) => Object.assign(s.clone(), { count: s.count + (a.payload as number) }),
     }),
-    effect: (a, ctx) => effect(a.type, ctx.state.count),
+    effect: (a, ctx) => void effect(a.type, ctx.state.count),
     view: (s, dispatch) => (
       <button type="button" onClick={() => dispatch(inc(1))}>
         count {s.count}
