@@ -2,6 +2,8 @@ import { createElement, type ReactElement } from 'react';
 import { Build, GuardBoundary, Page, PageHost, type Args, type Effect, type PageHooks } from './framework';
 import { IS_DEBUG } from './common/settings';
 import { WelcomePage } from './views/welcome/page';
+import { AppPage } from './views/app/page';
+import { HomePage } from './views/home/page';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,6 +12,8 @@ type AnyPage = Page<any, any>;
 /** Every route of the app, in registration order. */
 const table: ReadonlyArray<readonly [string, () => AnyPage]> = [
   ['welcome', WelcomePage],
+  ['app', AppPage],
+  ['home', HomePage],
 ];
 
 function guard(page: string, build: () => ReactElement | null): ReactElement | null {

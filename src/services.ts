@@ -2,6 +2,7 @@ import { platform, type Platform } from './platform';
 import { HttpController } from './api/http_controller';
 import { SpUtil } from './common/storage/sp_util';
 import { Toast } from './common/toast/toast';
+import { pickDateTime, type PickDateTime } from './common/widgets/date_time_picker';
 
 /** The request layer as pages use it. */
 export type HttpService = Pick<typeof HttpController, 'post' | 'post_params'>;
@@ -16,6 +17,8 @@ export interface AppServices {
   readonly http: HttpService;
   readonly storage: StorageService;
   readonly toast: ToastService;
+  /** The date-time picker over the current page. */
+  readonly pickDateTime: PickDateTime;
 }
 
 export const appServices: AppServices = {
@@ -23,4 +26,5 @@ export const appServices: AppServices = {
   http: HttpController,
   storage: SpUtil,
   toast: Toast,
+  pickDateTime,
 };

@@ -1,0 +1,145 @@
+import dayjs from 'dayjs';
+import { createElement } from 'react';
+import { asEffect, createAction, Lifecycle, type EffectContext, type Effect } from '../../framework';
+import { Config } from '../../common/config';
+import { DialogSuccess } from '../../common/toast/dialog';
+import { CarTypeEntity } from '../../models/car_type_entity';
+import { OrderSubmitEntity } from '../../models/order_submit_entity';
+import { TransTypeEntity } from '../../models/trans_type_entity';
+import type { AppServices } from '../../services';
+import { HomeAction, HomeActionCreator } from './action';
+import { MOVE_TIME_PLACEHOLDER, type HomeState } from './state';
+
+type Ctx = EffectContext<HomeState, AppServices>;
+
+/** The marker the request layer hands back for code 700; it is no JSON object and ends the step. */
+const MARKER_700 = '700';
+
+export const EARLIEST_MOVE_TIME = new Date(2018, 0, 1, 0, 0);
+export const LATEST_MOVE_TIME = new Date(2028, 11, 31, 0, 0);
+
+/** The wheels pick whole minutes, so the seconds are always 00. */
+export const formatMoveTime = (d: Date): string => dayjs(d).format('YYYY-MM-DD HH:mm:00');
+const format12 = (d: Date): string => dayjs(d).format('YYYY-MM-DD hh:mm:00');
+const formatFull = (d: Date): string => dayjs(d).format('YYYY-MM-DD HH:mm:ss.SSS');
+
+// The checks in order; the first that fails shows its tip and stops the submission.
+const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
+  [(s) => s.startAddressController.text === '', '请填写出发地'],
+  [(s) => s.endAddressController.text === '', '请填写目的地'],
+  [(s) => s.nameController.text === '', '请填写联系人姓名'],
+  [(s) => Array.from(s.phoneController.text).length !== 11, '请填写联系人手机号'],
+  [(s) => s.moveTimeStr === '' || s.moveTimeStr === MOVE_TIME_PLACEHOLDER, '请填写搬家时间'],
+];
+
+// Page instances under way with a submission. Keyed by the instance's effect context, which lives
+// exactly as long as the instance, so the flag neither leaks between instances nor touches the state.
+const submitting = new WeakSet<object>();
+
+function onCreated(_a: unknown, ctx: Ctx): void {
+  ctx.dispatch(createAction(HomeAction.postTransType));
+  ctx.dispatch(createAction(HomeAction.postCarType));
+}
+
+async function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
+  const answer = await ctx.services.http.post('/api/Index/trans_type');
+  console.log('搬家类型');
+  console.log(String(answer));
+  if (answer === undefined || answer === MARKER_700) return;
+  const entity = new TransTypeEntity().fromJson(JSON.parse(answer));
+  if (entity.code === 200) ctx.dispatch(HomeActionCreator.getTransType(entity.data ?? []));
+}
+
+async function _postCarType(_a: unknown, ctx: Ctx): Promise<void> {
+  const answer = await ctx.services.http.post('/api/Index/car_type');
+  console.log('车辆类型');
+  console.log(String(answer));
+  if (answer === undefined || answer === MARKER_700) return;
+  const entity = new CarTypeEntity().fromJson(JSON.parse(answer));
+  if (entity.code !== 200) return;
+  const list = entity.data ?? [];
+  ctx.dispatch(HomeActionCreator.getCarType(list));
+  // The first vehicle is highlighted at first, so its id is the one to send until another is tapped.
+  const firstId = list[0]?.id;
+  if (firstId !== undefined) ctx.dispatch(HomeActionCreator.setCarType(firstId));
+}
+
+async function _setMoveTimeStr(_a: unknown, ctx: Ctx): Promise<void> {
+  const picked = await ctx.services.pickDateTime({
+    min: EARLIEST_MOVE_TIME,
+    max: LATEST_MOVE_TIME,
+    value: new Date(),
+    onChange: (date) => {
+      console.log(`change ${formatFull(date)}`);
+      console.log(`change  ${format12(date)}`);
+    },
+  });
+  if (picked === null) return;
+  console.log(`  ${format12(picked)}`);
+  ctx.dispatch(HomeActionCreator.moveTimeStr(formatMoveTime(picked)));
+}
+
+async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  // Texts go as typed: nothing is trimmed.
+  const failed = CHECKS.find(([fails]) => fails(s));
+  if (failed) {
+    ctx.services.toast.tips(failed[1]);
+    return;
+  }
+  // One order per submission: taps while one is under way send nothing.
+  if (submitting.has(ctx)) return;
+  submitting.add(ctx);
+  let answer: string | undefined;
+  try {
+    console.log(s.carType);
+    ctx.services.toast.load();
+    answer = await ctx.services.http.post_params('/api/User/order_submit', {
+      token: Config.TOKEN,
+      user_id: Config.USERID,
+      leave: s.startAddressController.text,
+      arrive: s.endAddressController.text,
+      name: s.nameController.text,
+      phone: s.phoneController.text,
+      time: s.moveTimeStr,
+      car_type: s.carType,
+    });
+  } finally {
+    submitting.delete(ctx);
+  }
+  ctx.services.toast.close();
+  if (answer === undefined) {
+    ctx.navigator.replaceAll('login');
+    return;
+  }
+  if (answer === MARKER_700) return;
+  const entity = new OrderSubmitEntity().fromJson(JSON.parse(answer));
+  if (entity.code === 200) showSuccess(ctx);
+}
+
+function showSuccess(ctx: Ctx): void {
+  ctx.navigator.showDialog((dialog) =>
+    createElement(DialogSuccess, {
+      title: '下单成功!',
+      message: '稍后将有客服人员给您联系',
+      buttonText: '返回',
+      onButtonTap: () => {
+        console.log('确定取消');
+        dialog.close();
+        const s = ctx.state;
+        for (const c of [s.startAddressController, s.endAddressController, s.nameController, s.phoneController]) c.clear();
+        ctx.dispatch(HomeActionCreator.moveTimeStr(MOVE_TIME_PLACEHOLDER));
+      },
+    }),
+  );
+}
+
+export function buildEffect(): Effect<HomeState, AppServices> {
+  return asEffect<HomeState, AppServices>({
+    [Lifecycle.created]: onCreated,
+    [HomeAction.postTransType]: _postTransType,
+    [HomeAction.postCarType]: _postCarType,
+    [HomeAction.setMoveTimeStr]: _setMoveTimeStr,
+    [HomeAction.postOrderSubmit]: _postOrderSubmit,
+  });
+}
