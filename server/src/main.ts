@@ -85,9 +85,14 @@ try {
 const address = app.server.address();
 if (address && typeof address === 'object') actualPort = address.port;
 
-console.log(`迁悦 development back end: http://${HOST}:${actualPort}`);
-console.log(`  data:      ${dataDir}`);
-console.log(`  sign-in:   ${loginStatusText === '1' ? 'password form (LOGIN_STATUS=1)' : 'WeChat button (LOGIN_STATUS=0)'}`);
-console.log(`  customer:  ${CUSTOMER_PHONE} / ${demoPassword}`);
-console.log(`  merchant:  ${MERCHANT_PHONE} / ${demoPassword}`);
-if (env('TEST_HOOKS') === '1') console.log('  test hooks: on (/__test/*)');
+// One write, ready line first: a parent process may wait for that line.
+console.log(
+  [
+    `迁悦 development back end: http://${HOST}:${actualPort}`,
+    `  data:      ${dataDir}`,
+    `  sign-in:   ${loginStatusText === '1' ? 'password form (LOGIN_STATUS=1)' : 'WeChat button (LOGIN_STATUS=0)'}`,
+    `  customer:  ${CUSTOMER_PHONE} / ${demoPassword}`,
+    `  merchant:  ${MERCHANT_PHONE} / ${demoPassword}`,
+    ...(env('TEST_HOOKS') === '1' ? ['  test hooks: on (/__test/*)'] : []),
+  ].join('\n'),
+);

@@ -3,9 +3,10 @@ import { Code, Refusal } from './envelope';
 /** A request body after parsing: only its own keys count, so "__proto__" and friends are plain data. */
 export type Params = Record<string, unknown>;
 
+/** The parameters of a request; no body at all counts as none. */
 export function asParams(body: unknown): Params {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(Code.badInput, '请求参数必须是 JSON 对象');
+  if (body === undefined) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Refusal(Code.badInput, '请求参数必须是 JSON 对象');
   return body as Params;
 }
 

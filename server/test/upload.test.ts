@@ -120,3 +120,19 @@ describe('/uploads/<name>', () => {
     },
   );
 });
+
+describe('malformed multipart', () => {
+  it.each([
+    ['garbage after the boundary', 'multipart/form-data; boundary=xyz', '--xyz\r\nnonsense\r\n\r\nmore'],
+    ['no boundary', 'multipart/form-data', 'abc'],
+    ['a field named __proto__', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\n1\r\n--b--\r\n'],
+    ['a cut-off file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+  ])('refuses %s without falling over', async (_name, type, body) => {
+    const res = await fetch(`${s.base}/api/Index/upload`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBeLessThan(500);
+    const answer = (await res.json()) as { code: number };
+    expect(answer.code).not.toBe(200);
+    expect(uploads()).toEqual([]);
+    expect((await s.post('/api/Login/loginStatus')).body.code).toBe(200);
+  });
+});

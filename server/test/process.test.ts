@@ -1,0 +1,102 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const READY = /^迁悦 development back end: (http:\/\/127\.0\.0\.1:(\d+))$/m;
+const dataDir = mkdtempSync(join(tmpdir(), 'qianyue-process-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: () => string;
+}
+
+/** `npm run server` as a newcomer runs it, with a free port. */
+function run(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['scripts/server.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, SERVER_PORT: '0', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = READY.exec(out);
+      if (m && out.includes('merchant:')) resolve({ child, base: m[1], output: () => out });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.on('exit', (code) => resolve(code));
+    child.kill(signal);
+  });
+}
+
+async function post(base: string, path: string, params?: unknown) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { method: 'POST', 'content-type': 'application/json' },
+    body: params === undefined ? undefined : JSON.stringify(params),
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> };
+}
+
+describe('npm run server', () => {
+  it('serves with the settings, keeps data across restarts and stops cleanly on a signal', async () => {
+    const first = await run({ DEMO_PASSWORD: 'first-secret', LOGIN_STATUS: '0' });
+    expect(first.output()).toContain('13800000000 / first-secret');
+    expect((await post(first.base, '/api/Login/loginStatus')).data).toMatchObject({ status: 0 });
+    const login = await post(first.base, '/api/Login/login', { phone: '13800000000', pwd: 'first-secret' });
+    expect(login.code).toBe(200);
+    const session = { token: String(login.data.token), user_id: String(login.data.id) };
+    await post(first.base, '/api/User/userRegID', { ...session, reg_id: 'reg-0001' });
+    const order = { leave: '甲地', arrive: '乙地', name: '测试', phone: '13512345678', time: '2026-03-03 10:00:00', car_type: 3 };
+    expect((await post(first.base, '/api/User/order_submit', { ...session, ...order })).code).toBe(200);
+    // Test hooks are off unless asked for.
+    expect((await fetch(`${first.base}/__test/orders`)).status).toBe(404);
+    expect(await stop(first.child, 'SIGTERM')).toBe(0);
+
+    // Neither the token nor the password is stored in clear; the registration id is.
+    const file = join(dataDir, 'qianyue.sqlite');
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare('SELECT reg_id FROM users WHERE login = ?').get('13800000000')).toEqual({ reg_id: 'reg-0001' });
+    db.close();
+    for (const name of ['qianyue.sqlite', 'qianyue.sqlite-wal']) {
+      let bytes = '';
+      try {
+        bytes = readFileSync(join(dataDir, name)).toString('latin1');
+      } catch {
+        continue;
+      }
+      expect(bytes).not.toContain(session.token);
+      expect(bytes).not.toContain('first-secret');
+    }
+
+    const second = await run({ DEMO_PASSWORD: 'second-secret', TEST_HOOKS: '1' });
+    expect((await post(second.base, '/api/Login/login', { phone: '13800000000', pwd: 'first-secret' })).code).toBe(401);
+    expect((await post(second.base, '/api/Login/login', { phone: '13800000000', pwd: 'second-secret' })).code).toBe(200);
+    expect((await post(second.base, '/api/User/user', session)).code).toBe(200);
+    const stored = (await (await fetch(`${second.base}/__test/orders`)).json()) as Record<string, unknown>[];
+    expect(stored.at(-1)).toMatchObject(order);
+    expect(await stop(second.child, 'SIGINT')).toBe(0);
+  });
+
+  it.each([
+    ['LOGIN_STATUS', { LOGIN_STATUS: '2' }],
+    ['SERVER_PORT', { SERVER_PORT: 'eighty' }],
+  ])('refuses a bad %s with a message', async (name, env) => {
+    await expect(run(env)).rejects.toThrow(new RegExp(`exited with 1: .*${name}`));
+  });
+});
