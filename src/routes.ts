@@ -2,6 +2,9 @@ import { createElement, type ReactElement } from 'react';
 import { Build, GuardBoundary, Page, PageHost, type Args, type Effect, type PageHooks } from './framework';
 import { IS_DEBUG } from './common/settings';
 import { WelcomePage } from './views/welcome/page';
+import { LoginPage } from './views/login/page';
+import { YinSiPage } from './views/yinsi/page';
+import { XieYiPage } from './views/xieyi/page';
 import { AppPage } from './views/app/page';
 import { HomePage } from './views/home/page';
 
@@ -12,8 +15,11 @@ type AnyPage = Page<any, any>;
 /** Every route of the app, in registration order. */
 const table: ReadonlyArray<readonly [string, () => AnyPage]> = [
   ['welcome', WelcomePage],
+  ['login', LoginPage],
   ['app', AppPage],
   ['home', HomePage],
+  ['yinsi', YinSiPage],
+  ['xieyi', XieYiPage],
 ];
 
 function guard(page: string, build: () => ReactElement | null): ReactElement | null {

@@ -1,0 +1,290 @@
+import { Checkbox, Input } from 'antd-mobile';
+import { createElement, useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
+import {
+  createAction,
+  ServicesContext,
+  useNavigator,
+  useTextController,
+  type Dispatch,
+  type TextController,
+} from '../../framework';
+import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
+import { dh, dw, sp } from '../../common/tool/screen';
+import type { AppServices } from '../../services';
+import { LoginAction, LoginActionCreator } from './action';
+import { STATUS_PASSWORD, STATUS_WECHAT, type LoginState } from './state';
+
+const FONT = "PingFang, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif";
+const BLUE = '#1D74FF';
+export const CONSENT_TIP = '请先阅读并同意《隐私政策》和《用户协议》';
+
+export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
+  return (
+    <div style={styles.page}>
+      <header style={styles.bar}>
+        <h1 style={styles.barTitle}>登录</h1>
+      </header>
+      <main style={styles.scroll}>
+        <img src="assets/images/logo.png" alt="迁悦" style={styles.logo} />
+        <p style={styles.slogan}>——  安全周到，让你安心、省心、放心  ——</p>
+        {state.status === STATUS_PASSWORD && (
+          // Not submitted by the keyboard: only the button signs in.
+          <form style={styles.form} onSubmit={(e) => e.preventDefault()} aria-label="账号密码登录">
+            <TextRow
+              label="用户名："
+              controller={state.userNameController}
+              placeholder="请输入用户名"
+              type="text"
+              autoComplete="username"
+            />
+            <TextRow
+              label="密码："
+              controller={state.passwordController}
+              placeholder="请输入密码"
+              type="password"
+              autoComplete="current-password"
+            />
+            <ConsentGate checked={state.isCheckbox} onPass={() => dispatch(createAction(LoginAction.postWXLogin))}>
+              {(onClick) => (
+                <button type="button" style={styles.signIn} onClick={onClick}>
+                  登录
+                </button>
+              )}
+            </ConsentGate>
+          </form>
+        )}
+      </main>
+      {state.status === STATUS_WECHAT && (
+        <section style={styles.wechat} aria-label="微信登录">
+          <div style={styles.divider}>
+            <span style={styles.dividerLine} />
+            <span style={styles.dividerText}>微信授予权登录</span>
+            <span style={styles.dividerLine} />
+          </div>
+          <ConsentGate checked={state.isCheckbox} onPass={() => dispatch(createAction(LoginAction.loginWechat))}>
+            {(onClick) => (
+              <button type="button" style={styles.wechatButton} aria-label="微信登录" onClick={onClick}>
+                <img src="assets/images/weixin_w.png" alt="" style={styles.wechatImage} />
+              </button>
+            )}
+          </ConsentGate>
+        </section>
+      )}
+      <ConsentRow checked={state.isCheckbox} onChange={(v) => dispatch(LoginActionCreator.isCheckbox(v))} />
+    </div>
+  );
+}
+
+interface TextRowProps {
+  label: string;
+  controller: TextController;
+  placeholder: string;
+  type: 'text' | 'password';
+  autoComplete: string;
+}
+
+function TextRow({ label, controller, placeholder, type, autoComplete }: TextRowProps): ReactElement {
+  const [text, setText] = useTextController(controller);
+  const id = useId();
+  return (
+    <div style={styles.row}>
+      <label htmlFor={id} style={styles.label}>
+        {label}
+      </label>
+      <Input
+        id={id}
+        name={type === 'password' ? 'password' : 'username'}
+        type={type}
+        value={text}
+        onChange={setText}
+        placeholder={placeholder}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        style={styles.input}
+      />
+    </div>
+  );
+}
+
+/** A sign-in button goes ahead only with the consent box ticked; otherwise it says why not. */
+function ConsentGate({
+  checked,
+  onPass,
+  children,
+}: {
+  checked: boolean;
+  onPass: () => void;
+  children: (onClick: () => void) => ReactElement;
+}): ReactElement {
+  const { toast } = useContext(ServicesContext) as AppServices;
+  return children(() => (checked ? onPass() : toast.tips(CONSENT_TIP)));
+}
+
+function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }): ReactElement {
+  const navigator = useNavigator();
+  // The titles and the box do their own thing; a tap anywhere else on the row explains.
+  const own = (e: MouseEvent) => e.stopPropagation();
+  const explain = () => {
+    const handle = navigator.showDialog(() =>
+      createElement(DialogYinSi, {
+        title: '隐私保护说明',
+        confirmText: '同意并继续',
+        cancelText: '拒绝',
+        onConfirm: () => {
+          console.log('确定取消');
+          handle.close();
+        },
+        onCancel: () => {
+          console.log('确定取消');
+          handle.close();
+        },
+      }),
+    );
+  };
+  return (
+    <footer style={styles.consent} onClick={explain} data-testid="consent-row">
+      <Checkbox checked={checked} onChange={onChange} onClick={own} style={styles.checkbox}>
+        <span style={styles.visuallyHidden}>同意隐私政策和用户协议</span>
+      </Checkbox>
+      <span style={styles.consentText}>
+        我已阅读并同意
+        <button
+          type="button"
+          style={styles.link}
+          onClick={(e) => {
+            own(e);
+            console.log('隐私政策');
+            navigator.push('yinsi');
+          }}
+        >
+          《隐私政策》
+        </button>
+        和
+        <button
+          type="button"
+          style={styles.link}
+          onClick={(e) => {
+            own(e);
+            console.log('用户协议');
+            navigator.push('xieyi');
+          }}
+        >
+          《用户协议》
+        </button>
+      </span>
+    </footer>
+  );
+}
+
+const styles = {
+  page: {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    height: '100%',
+    background: '#fff',
+    fontFamily: FONT,
+    color: '#333',
+  },
+  bar: {
+    flexShrink: 0,
+    height: dh(44),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#fff',
+    borderBottom: '1px solid #eee',
+  },
+  barTitle: { margin: 0, fontSize: sp(17), fontWeight: 'normal', color: '#000' },
+  scroll: {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  },
+  logo: { width: dw(150), marginTop: dh(50), display: 'block' },
+  slogan: { margin: `${dh(14)} 0 0`, fontSize: sp(13), color: '#999', whiteSpace: 'pre' },
+  form: { alignSelf: 'stretch', margin: `${dh(40)} ${dw(30)} ${dh(20)}` },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    height: dh(52),
+    borderBottom: '1px solid #e5e5e5',
+  },
+  label: { flexShrink: 0, width: dw(72), fontSize: sp(15), color: '#333' },
+  input: {
+    flex: 1,
+    '--font-size': sp(15),
+    '--color': '#333',
+    '--placeholder-color': '#bbb',
+  } as CSSProperties,
+  signIn: {
+    display: 'block',
+    width: '100%',
+    height: dh(46),
+    marginTop: dh(40),
+    border: 0,
+    borderRadius: dw(4),
+    background: '#4a4a4a',
+    color: '#fff',
+    fontFamily: FONT,
+    fontSize: sp(16),
+    letterSpacing: dw(4),
+    cursor: 'pointer',
+  },
+  wechat: {
+    flexShrink: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: `0 ${dw(30)} ${dh(24)}`,
+  },
+  divider: { alignSelf: 'stretch', display: 'flex', alignItems: 'center' },
+  dividerLine: { flex: 1, height: 1, background: '#e5e5e5' },
+  dividerText: { padding: `0 ${dw(12)}`, fontSize: sp(13), color: '#999' },
+  wechatButton: {
+    width: dw(50),
+    height: dw(50),
+    marginTop: dh(18),
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: '#07C160',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
+  wechatImage: { width: dw(30), height: dw(30), display: 'block' },
+  consent: {
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: `${dh(10)} ${dw(16)} ${dh(24)}`,
+    fontSize: sp(12),
+    color: '#666',
+  },
+  checkbox: { '--icon-size': dw(16), '--gap': '0px', marginRight: dw(6) } as CSSProperties,
+  consentText: { lineHeight: 1.5 },
+  link: {
+    display: 'inline',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: BLUE,
+    cursor: 'pointer',
+  },
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+} satisfies Record<string, CSSProperties>;
