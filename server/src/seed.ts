@@ -122,7 +122,7 @@ export function seed(db: Db, demoPassword: string, now: number): void {
       o.user,
       CAR_TYPES[i % CAR_TYPES.length].id,
       DISTRICTS[i % DISTRICTS.length],
-      DISTRICTS[(i * 3 + 4) % DISTRICTS.length],
+      DISTRICTS[(i + 1 + (i % 9)) % DISTRICTS.length], // never the same as leave
       CONTACTS[i % CONTACTS.length],
       phone,
       formatTime(moveMs),

@@ -4,11 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const READY = /^迁悦 development back end: (http:\/\/127\.0\.0\.1:(\d+))$/m;
 const dataDir = mkdtempSync(join(tmpdir(), 'qianyue-process-'));
+const started = new Set<ChildProcess>();
+afterEach(() => {
+  // A failed assertion must not leave a server behind.
+  for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  started.clear();
+});
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 interface Running {
@@ -24,6 +30,7 @@ function run(env: Record<string, string>): Promise<Running> {
     env: { ...process.env, SERVER_PORT: '0', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.add(child);
   let out = '';
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
