@@ -14,10 +14,26 @@ function lockHash() {
   return createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex');
 }
 
+/** True when npm's own record of node_modules lists exactly the lockfile's packages and versions. */
+function installedMatchesLock() {
+  try {
+    const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')).packages ?? {};
+    const hidden = JSON.parse(readFileSync(join(ROOT, 'node_modules', '.package-lock.json'), 'utf8')).packages ?? {};
+    const wanted = Object.entries(lock).filter(([k]) => k !== '' && !lock[k].optional);
+    return wanted.every(([k, v]) => hidden[k]?.version === v.version);
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the npm packages from the lockfile when they are missing or stale. */
 export function ensureNodeModules() {
   const wanted = lockHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === wanted) return;
+  if (!existsSync(STAMP) && installedMatchesLock()) {
+    writeFileSync(STAMP, wanted);
+    return;
+  }
   console.log('Installing npm packages from package-lock.json (npm ci) ...');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('npm ci failed');
