@@ -1,6 +1,7 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator } from '../../framework';
 import { dh, dw, sp } from '../tool/screen';
+import { FONT_FAMILY } from '../widgets/text_style';
 
 export interface DialogYinSiProps {
   /** Heading at the top of the card. */
@@ -13,7 +14,6 @@ export interface DialogYinSiProps {
   onCancel: () => void;
 }
 
-const FONT = "PingFang, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif";
 const BLUE = '#1D74FF';
 
 /**
@@ -76,7 +76,7 @@ const button: CSSProperties = {
   padding: 0,
   border: 0,
   background: 'none',
-  fontFamily: FONT,
+  fontFamily: FONT_FAMILY,
   fontSize: sp(16),
   cursor: 'pointer',
 };
@@ -91,7 +91,7 @@ const styles = {
     background: '#fff',
     borderRadius: dw(14),
     overflow: 'hidden',
-    fontFamily: FONT,
+    fontFamily: FONT_FAMILY,
     color: '#000',
   },
   title: {
@@ -110,7 +110,7 @@ const styles = {
     padding: `0 ${dw(16)}`,
   },
   welcome: { margin: `0 0 ${dh(10)}`, fontSize: sp(16), lineHeight: 1.5 },
-  paragraph: { margin: `0 0 ${dh(10)}`, fontSize: sp(14), lineHeight: 1.8, textAlign: 'justify' },
+  paragraph: { margin: `0 0 ${dh(10)}`, fontSize: sp(14), lineHeight: 1.8 },
   link: {
     display: 'inline',
     padding: 0,

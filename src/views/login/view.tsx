@@ -1,29 +1,28 @@
-import { Checkbox, Input } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { createElement, useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
 import {
   createAction,
   ServicesContext,
   useNavigator,
-  useTextController,
   type Dispatch,
   type TextController,
 } from '../../framework';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
+import { BoundInput } from '../../common/widgets/bound_input';
+import { TopBar } from '../../common/widgets/top_bar';
 import { dh, dw, sp } from '../../common/tool/screen';
 import type { AppServices } from '../../services';
 import { LoginAction, LoginActionCreator } from './action';
 import { STATUS_PASSWORD, STATUS_WECHAT, type LoginState } from './state';
+import { FONT_FAMILY } from '../../common/widgets/text_style';
 
-const FONT = "PingFang, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif";
 const BLUE = '#1D74FF';
 export const CONSENT_TIP = '请先阅读并同意《隐私政策》和《用户协议》';
 
 export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
   return (
     <div style={styles.page}>
-      <header style={styles.bar}>
-        <h1 style={styles.barTitle}>登录</h1>
-      </header>
+      <TopBar title="登录" />
       <main style={styles.scroll}>
         <img src="assets/images/logo.png" alt="迁悦" style={styles.logo} />
         <p style={styles.slogan}>——  安全周到，让你安心、省心、放心  ——</p>
@@ -84,19 +83,17 @@ interface TextRowProps {
 }
 
 function TextRow({ label, controller, placeholder, type, autoComplete }: TextRowProps): ReactElement {
-  const [text, setText] = useTextController(controller);
   const id = useId();
   return (
     <div style={styles.row}>
       <label htmlFor={id} style={styles.label}>
         {label}
       </label>
-      <Input
+      <BoundInput
         id={id}
+        controller={controller}
         name={type === 'password' ? 'password' : 'username'}
         type={type}
-        value={text}
-        onChange={setText}
         placeholder={placeholder}
         autoComplete={autoComplete}
         autoCapitalize="off"
@@ -184,19 +181,9 @@ const styles = {
     width: '100%',
     height: '100%',
     background: '#fff',
-    fontFamily: FONT,
+    fontFamily: FONT_FAMILY,
     color: '#333',
   },
-  bar: {
-    flexShrink: 0,
-    height: dh(44),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: '#fff',
-    borderBottom: '1px solid #eee',
-  },
-  barTitle: { margin: 0, fontSize: sp(17), fontWeight: 'normal', color: '#000' },
   scroll: {
     flex: 1,
     minHeight: 0,
@@ -230,7 +217,7 @@ const styles = {
     borderRadius: dw(4),
     background: '#4a4a4a',
     color: '#fff',
-    fontFamily: FONT,
+    fontFamily: FONT_FAMILY,
     fontSize: sp(16),
     letterSpacing: dw(4),
     cursor: 'pointer',

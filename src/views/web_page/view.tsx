@@ -3,8 +3,8 @@ import { ServicesContext, useNavigator } from '../../framework';
 import { dh, dw, sp } from '../../common/tool/screen';
 import type { AppServices } from '../../services';
 import type { WebPageState } from './state';
+import { FONT_FAMILY } from '../../common/widgets/text_style';
 
-const FONT = "PingFang, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif";
 
 /** A white top bar with the title and a back picture, and under it the web view of the page's address. */
 export function buildView(title: string): (state: WebPageState) => ReactElement {
@@ -65,6 +65,6 @@ const styles = {
     cursor: 'pointer',
   },
   backImage: { width: dw(22), height: dw(22), display: 'block' },
-  title: { margin: 0, fontFamily: FONT, fontSize: sp(16), fontWeight: 'normal', color: '#000' },
+  title: { margin: 0, fontFamily: FONT_FAMILY, fontSize: sp(16), fontWeight: 'normal', color: '#000' },
   content: { flex: 1, minHeight: 0, background: '#f5f5f5' },
 } satisfies Record<string, CSSProperties>;

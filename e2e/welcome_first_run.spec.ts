@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines, resetServer, SERVER } from './helpers';
+
+const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '欢迎您使用迁悦！' });
+
+/** The keys the app holds in localStorage, decoded from their type tags (the token is sealed, so only its presence shows). */
+async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page);
+});
+
+test('a first run asks for consent over the splash; nothing is recorded until it is given', async ({ page }) => {
+  await page.goto('/');
+  const dialog = consent(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '同意并继续' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '不同意并退出APP' })).toBeVisible();
+  await expect(page.getByTestId('welcome-splash')).toBeVisible();
+  // A tap beside the card does not dismiss it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  expect(Object.keys(await storedKeys(page)).filter((k) => k.endsWith('yinsi'))).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/consent_dialog.png' });
+});
+
+test('the two titles open the pages on top of the dialog, and back returns to it', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  const dialog = consent(page);
+  await expect(dialog).toBeVisible();
+
+  for (const [link, title, path, heading] of [
+    ['《隐私政策》', '隐私政策', '/yinsi.html', '迁悦隐私政策'],
+    ['《用户协议》', '用户协议', '/yonghu.html', '迁悦用户协议'],
+  ] as const) {
+    await dialog.getByRole('button', { name: link }).click();
+    const webPage = page.getByRole('region', { name: title }).filter({ has: page.locator('iframe') });
+    await expect(webPage).toBeVisible();
+    await expect(dialog).toBeHidden();
+    const frame = webPage.locator('iframe');
+    await expect(frame).toHaveAttribute('src', SERVER + path);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
+    expect(lines).toContain(title);
+    await webPage.getByRole('button', { name: '返回' }).click();
+    await expect(dialog).toBeVisible();
+    await expect(webPage).toHaveCount(0);
+  }
+});
+
+test('agreeing records consent and opens the login page the back end asks for', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await consent(page).getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(consent(page)).toHaveCount(0);
+  expect(lines).toContain('确定取消');
+  await expect.poll(() => lines).toContain('1');
+  expect((await storedKeys(page))['qianyue.prefs.yinsi']).toBe('i:1');
+  // The next start takes the one-second path to the login page, without a dialog.
+  await page.reload();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(consent(page)).toHaveCount(0);
+});
+
+test('refusing closes the app to a blank page, and the next load asks again', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await consent(page).getByRole('button', { name: '不同意并退出APP' }).click();
+  await expect(page.locator('.app-closed')).toBeVisible();
+  await expect(page.locator('#root')).not.toContainText(/./);
+  await expect(page.getByRole('button')).toHaveCount(0);
+  expect(lines).toContain('确定取消');
+  expect(Object.keys(await storedKeys(page)).filter((k) => k.endsWith('yinsi'))).toEqual([]);
+  await page.reload();
+  await expect(consent(page)).toBeVisible();
+});

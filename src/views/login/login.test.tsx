@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../common/config';
+import { SERVICE_BASE_URL } from '../../common/settings';
+import { Toast } from '../../common/toast/toast';
+import type { Args } from '../../framework';
+import { CONSENT_TIP } from './view';
+import { initState } from './state';
+import { memoryStore, renderPages, scriptedHttp, services } from './testing';
+
+const LOGIN = '/api/Login/login';
+const user = { id: 7, token: 'tok-7', head: 'http://127.0.0.1/h.png', nick: '张先生', unionid: '', openid: '' };
+const ok = (data: object) => JSON.stringify({ code: 200, msg: '登录成功', data });
+
+let logs: string[];
+beforeEach(() => {
+  Config.TOKEN = '';
+  Config.USERID = '';
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => Toast.close());
+});
+
+async function open(opts: { args?: Args; answer?: string | undefined; stored?: Record<string, string | number> } = {}) {
+  const storage = memoryStore();
+  await storage.seed(opts.stored ?? { yinsi: 1 });
+  const http = scriptedHttp({ [LOGIN]: 'answer' in opts ? opts.answer : ok(user) });
+  const harness = renderPages(services({ storage, http }), { name: 'login', args: opts.args ?? { status: 1 } });
+  return { ...harness, storage, http };
+}
+
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const tick = () => fireEvent.click(screen.getByRole('checkbox'));
+const press = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
+const tip = () => screen.queryByRole('status');
+
+describe('what the page offers', () => {
+  it.each<[string, Args, 'form' | 'wechat' | 'neither']>([
+    ['status 1', { status: 1 }, 'form'],
+    ['status 0', { status: 0 }, 'wechat'],
+    ['no arguments', undefined, 'form'],
+    ['a null status', { status: null }, 'form'],
+    ['a status given as text', { status: '0' }, 'form'],
+    ['status 2', { status: 2 }, 'neither'],
+  ])('%s shows %s', async (_case, args, shown) => {
+    await open({ args });
+    expect(screen.queryByLabelText('用户名：') !== null).toBe(shown === 'form');
+    expect(screen.queryByRole('button', { name: '登录' }) !== null).toBe(shown === 'form');
+    expect(screen.queryByRole('button', { name: '微信登录' }) !== null).toBe(shown === 'wechat');
+    expect(screen.queryByText('微信授予权登录') !== null).toBe(shown === 'wechat');
+    // Always there: the logo, the line and the consent row.
+    expect(screen.getByAltText('迁悦')).toBeInTheDocument();
+    expect(screen.getByText('——  安全周到，让你安心、省心、放心  ——', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('masks the password and names both inputs for password managers', async () => {
+    await open();
+    expect(screen.getByLabelText('密码：')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText('密码：')).toHaveAttribute('autocomplete', 'current-password');
+    expect(screen.getByLabelText('用户名：')).toHaveAttribute('autocomplete', 'username');
+    expect(screen.getByPlaceholderText('请输入用户名')).toBe(screen.getByLabelText('用户名：'));
+    expect(screen.getByPlaceholderText('请输入密码')).toBe(screen.getByLabelText('密码：'));
+  });
+
+  it('starts with the fixed privacy address and marks itself remembered', async () => {
+    const { actions } = await open();
+    expect(initState({ status: 1 }).url).toBe(`${SERVICE_BASE_URL}/yinsi.html`);
+    expect(actions).toEqual(['LoginPage @@lifecycle/created', 'LoginPage login/isRemember true', 'LoginPage login/initFluwx']);
+  });
+});
+
+describe('password sign-in', () => {
+  it('empties the store, writes the user and keeps consent, sets Config, then replaces the stack with the app', async () => {
+    const { storage, http, actions, navigator } = await open({ stored: { yinsi: 1, RegistrationID: 'reg-9', NAME: 'old' } });
+    type('用户名：', '13800000000');
+    type('密码：', '123456');
+    tick();
+    actions.length = 0;
+    press();
+    expect(await screen.findByText('app opened with none')).toBeInTheDocument();
+    expect(navigator.depth()).toBe(1);
+    expect(http.requests).toEqual([{ path: LOGIN, params: { phone: '13800000000', pwd: '123456' } }]);
+    await waitFor(() =>
+      expect(storage.contents()).toEqual({ USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
+    );
+    expect(storage.ops).toEqual(['clear', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
+    expect(Config.TOKEN).toBe('tok-7');
+    expect(Config.USERID).toBe('7');
+    expect(actions).toEqual([
+      'LoginPage login/postWXLogin',
+      'LoginPage login/setJPush',
+      'LoginPage login/registrationID "reg-9"',
+      'LoginPage login/postUserRegID',
+      'LoginPage @@lifecycle/disposed',
+    ]);
+    expect(tip()).toBeNull();
+  });
+
+  it('writes only what the answer holds, and an absent registration id reads as absent', async () => {
+    const { storage, actions } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
+    type('用户名：', 'a');
+    type('密码：', 'b');
+    tick();
+    press();
+    await screen.findByText('app opened with none');
+    await waitFor(() => expect(storage.contents()).toEqual({ USERID: 8, TOKEN: 't8', yinsi: 1 }));
+    expect(actions).toContain('LoginPage login/registrationID');
+    expect(actions).not.toContain('LoginPage login/registrationID "');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['nothing', undefined],
+    ['the marker 700', '700'],
+    ['a refusal', JSON.stringify({ code: 401, msg: '用户名或密码错误' })],
+  ])('an answer of %s leaves the page, the inputs and the store as they were, silently', async (_case, answer) => {
+    const { storage, http, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1' } });
+    type('用户名：', '13800000000');
+    type('密码：', 'wrong');
+    tick();
+    press();
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(navigator.depth()).toBe(1);
+    expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
+    expect(screen.getByLabelText('密码：')).toHaveValue('wrong');
+    expect(storage.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1' });
+    expect(Config.TOKEN).toBe('');
+    expect(tip()).toBeNull();
+  });
+
+  it('each press sends again, also while an earlier one is under way', async () => {
+    const { http } = await open({ answer: undefined });
+    type('用户名：', 'u');
+    type('密码：', 'p');
+    tick();
+    press();
+    press();
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+  });
+});
+
+describe('tips', () => {
+  it('without the consent box ticked: the consent tip, and nothing else starts', async () => {
+    const { actions, http } = await open();
+    type('用户名：', 'u');
+    type('密码：', 'p');
+    actions.length = 0;
+    press();
+    expect(tip()).toHaveTextContent(CONSENT_TIP);
+    expect(CONSENT_TIP).toBe('请先阅读并同意《隐私政策》和《用户协议》');
+    expect(actions).toEqual([]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('the WeChat button asks for the consent box too', async () => {
+    const { actions } = await open({ args: { status: 0 } });
+    actions.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    expect(tip()).toHaveTextContent(CONSENT_TIP);
+    tick();
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    expect(actions).toEqual(['LoginPage login/isCheckbox true', 'LoginPage login/loginWechat']);
+  });
+
+  it.each<[string, string, string]>([
+    ['', '', '请输入用户名'],
+    ['', 'p', '请输入用户名'],
+    ['u', '', '请输入密码'],
+  ])('user name %j and password %j: the push set-up starts, then the tip %s; nothing is sent', async (name, pwd, expected) => {
+    const { actions, http } = await open();
+    type('用户名：', name);
+    type('密码：', pwd);
+    tick();
+    actions.length = 0;
+    press();
+    expect(tip()).toHaveTextContent(expected);
+    expect(actions).toEqual(['LoginPage login/postWXLogin', 'LoginPage login/setJPush']);
+    expect(http.requests).toEqual([]);
+  });
+
+  it('takes the inputs as typed: blanks are sent, not trimmed away', async () => {
+    const { http } = await open({ answer: undefined });
+    type('用户名：', ' ');
+    type('密码：', '  ');
+    tick();
+    press();
+    await waitFor(() => expect(http.requests).toEqual([{ path: LOGIN, params: { phone: ' ', pwd: '  ' } }]));
+  });
+});
+
+describe('consent row', () => {
+  it('a tap beside the box and the titles explains in a dialog that does not tick the box', async () => {
+    await open();
+    fireEvent.click(screen.getByText(/^我已阅读并同意/));
+    let dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '隐私保护说明' })).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: '拒绝' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('consent-row'));
+    dialog = screen.getByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('consent-row'));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    expect(logs).toEqual(['确定取消', '确定取消']);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('the box ticks and unticks without opening anything', async () => {
+    await open();
+    tick();
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    tick();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['《隐私政策》', '隐私政策', '/yinsi.html'],
+    ['《用户协议》', '用户协议', '/yonghu.html'],
+  ])('%s opens its page, and back returns to the page as it was', async (link, title, path) => {
+    await open();
+    type('用户名：', 'kept');
+    const row = screen.getByTestId('consent-row');
+    fireEvent.click(within(row).getByRole('button', { name: link }));
+    expect(logs).toEqual([title]);
+    expect(screen.getByTestId('web-view')).toHaveAttribute('data-url', SERVICE_BASE_URL + path);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByLabelText('用户名：')).toHaveValue('kept');
+  });
+});
