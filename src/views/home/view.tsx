@@ -115,7 +115,7 @@ function TabStrip({ label, names, selected, onTap }: TabStripProps): ReactElemen
             onClick={() => onTap(i)}
           >
             <span style={{ fontSize: sp(14), color: on ? RED : '#000', lineHeight: dw(20) }}>{name}</span>
-            <span style={{ width: dw(18), height: dw(2), marginTop: dw(4), borderRadius: dw(1), background: on ? RED : 'transparent' }} />
+            <span style={{ flex: 'none', width: dw(18), height: dw(2), marginTop: dw(4), borderRadius: dw(1), background: on ? RED : 'transparent' }} />
           </button>
         );
       })}
@@ -204,7 +204,8 @@ const submit: CSSProperties = {
   display: 'block',
   width: `calc(100% - ${dw(30)})`,
   height: dw(44),
-  margin: `${dw(10)} ${dw(15)} ${dw(24)}`,
+  // Room below, so the button can be scrolled clear of the floating hotline button.
+  margin: `${dw(10)} ${dw(15)} ${dw(88)}`,
   border: 'none',
   borderRadius: dw(4),
   background: '#3a3a3a',
