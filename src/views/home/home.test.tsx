@@ -126,7 +126,8 @@ describe('selections', () => {
     fireEvent.click(tabs('车辆类型')[2]);
     expect(screen.getByTestId('home-vehicle')).toHaveAttribute('src', CAR_TYPES[2].image);
     fireEvent.click(submit());
-    expect(f.orders[1]).toMatchObject({ car_type: 9 });
+    // Reducer steps share the controllers: what was typed is still what goes out.
+    expect(f.orders[1]).toMatchObject({ car_type: 9, name: FULL.name, phone: FULL.phone });
   });
 });
 
