@@ -55,6 +55,7 @@ test('the demo customer signs in, lands on the app, and a reload restores the se
   await page.getByLabel('用户名：').fill('13800000000');
   await password.fill('123456');
   await page.getByRole('checkbox').check();
+  await page.screenshot({ path: 'test-results/screens/login_filled.png' });
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/Login/login'));
   await signIn(page).click();
   const { data } = (await (await answer).json()) as { data: { id: number; token: string; head: string; nick: string } };
@@ -69,7 +70,7 @@ test('the demo customer signs in, lands on the app, and a reload restores the se
     TOKEN: '(sealed)',
     yinsi: 'i:1',
   });
-  const login = (await serverRequests(page)).filter((r) => r.path === '/api/Login/login');
+  const login = (await serverRequests(page)).filter((r) => r.path === '/api/Login/login' && r.method === 'POST');
   expect(login.map((r) => JSON.parse(r.body))).toEqual([{ phone: '13800000000', pwd: '123456' }]);
 
   // A new run: no dialog, the splash for a second, then straight into the app with the user's id.
@@ -114,12 +115,12 @@ test('the tips: consent box unticked, then empty user name, then empty password;
   await signIn(page).click();
   await expect(tip(page)).toHaveText('请输入密码');
 
-  expect((await serverRequests(page)).filter((r) => r.path === '/api/Login/login')).toEqual([]);
+  expect((await serverRequests(page)).filter((r) => r.path === '/api/Login/login' && r.method === 'POST')).toEqual([]);
 });
 
 test('the consent row explains itself in a dialog that a tap beside it closes; the box stays unticked', async ({ page }) => {
   await openLogin(page);
-  await page.getByText('我已阅读并同意').click();
+  await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
   const dialog = page.getByRole('dialog').filter({ hasText: '欢迎您使用迁悦！' });
   await expect(dialog.getByRole('heading', { name: '隐私保护说明' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '拒绝' })).toBeVisible();
@@ -127,7 +128,7 @@ test('the consent row explains itself in a dialog that a tap beside it closes; t
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('checkbox')).not.toBeChecked();
 
-  await page.getByText('我已阅读并同意').click();
+  await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('checkbox')).not.toBeChecked();

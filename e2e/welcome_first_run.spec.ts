@@ -53,6 +53,8 @@ test('the two titles open the pages on top of the dialog, and back returns to it
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
     expect(lines).toContain(title);
+    await page.waitForTimeout(300); // the page's slide-in
+    await page.screenshot({ path: `test-results/screens/web_page_${path.slice(1).replace('.html', '')}.png` });
     await webPage.getByRole('button', { name: '返回' }).click();
     await expect(dialog).toBeVisible();
     await expect(webPage).toHaveCount(0);

@@ -1,4 +1,3 @@
-import { Checkbox } from 'antd-mobile';
 import { createElement, useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
 import {
   createAction,
@@ -141,9 +140,7 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
   };
   return (
     <footer style={styles.consent} onClick={explain} data-testid="consent-row">
-      <Checkbox checked={checked} onChange={onChange} onClick={own} style={styles.checkbox}>
-        <span style={styles.visuallyHidden}>同意隐私政策和用户协议</span>
-      </Checkbox>
+      <ConsentBox checked={checked} onChange={onChange} />
       <span style={styles.consentText}>
         我已阅读并同意
         <button
@@ -171,6 +168,32 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
         </button>
       </span>
     </footer>
+  );
+}
+
+/** The round consent box: a real checkbox for assistive technology and the keyboard. */
+function ConsentBox({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label="同意隐私政策和用户协议"
+      style={styles.boxTarget}
+      onClick={(e) => {
+        e.stopPropagation();
+        onChange(!checked);
+      }}
+    >
+      {/* The circle is small; the button around it gives the finger more room. */}
+      <span style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
+        {checked && (
+          <svg viewBox="0 0 16 16" width="100%" height="100%" aria-hidden="true">
+            <path d="M4 8.2 7 11l5-6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        )}
+      </span>
+    </button>
   );
 }
 
@@ -255,7 +278,25 @@ const styles = {
     fontSize: sp(12),
     color: '#666',
   },
-  checkbox: { '--icon-size': dw(16), '--gap': '0px', marginRight: dw(6) } as CSSProperties,
+  boxTarget: {
+    flexShrink: 0,
+    padding: dw(8),
+    margin: `${dw(-8)} ${dw(-2)} ${dw(-8)} ${dw(-8)}`,
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
+    lineHeight: 0,
+  },
+  box: {
+    display: 'block',
+    boxSizing: 'border-box',
+    width: dw(16),
+    height: dw(16),
+    border: '1px solid #bbb',
+    borderRadius: '50%',
+    background: '#fff',
+  },
+  boxOn: { borderColor: BLUE, background: BLUE },
   consentText: { lineHeight: 1.5 },
   link: {
     display: 'inline',
@@ -265,13 +306,5 @@ const styles = {
     font: 'inherit',
     color: BLUE,
     cursor: 'pointer',
-  },
-  visuallyHidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
   },
 } satisfies Record<string, CSSProperties>;

@@ -32,10 +32,12 @@ async function _onCreated(ctx: Ctx): Promise<void> {
 
 /**
  * Consent is recorded only when given: a run killed while the dialog is up asks again next time.
- * The dialog goes only by one of its buttons.
+ * The dialog goes only by one of its buttons; should it leave the stack any other way (the system
+ * back button pops the top entry), it is asked again rather than leaving the splash stuck.
  */
 function _askConsent(ctx: Ctx): void {
   const { storage } = ctx.services;
+  let answered = false;
   const handle = ctx.navigator.showDialog(
     () =>
       createElement(DialogYinSi, {
@@ -43,12 +45,14 @@ function _askConsent(ctx: Ctx): void {
         confirmText: '同意并继续',
         cancelText: '不同意并退出APP',
         onConfirm: () => {
+          answered = true;
           console.log('确定取消');
           void storage.setStorage('yinsi', 1);
           handle.close();
           ctx.dispatch(createAction(WelcomeAction.loginStatus));
         },
         onCancel: async () => {
+          answered = true;
           console.log('确定取消');
           const removed = storage.removeStorage('yinsi');
           handle.close();
@@ -59,6 +63,9 @@ function _askConsent(ctx: Ctx): void {
       }),
     { barrierDismissible: false },
   );
+  void handle.closed.then(() => {
+    if (!answered) _askConsent(ctx);
+  });
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {

@@ -58,6 +58,15 @@ describe('first run', () => {
     expect(logs).toEqual(['确定取消', '1']);
   });
 
+  it('a dialog taken away unanswered (the system back button) is asked again', async () => {
+    const { navigator, storage } = await start({});
+    await consentDialog();
+    act(() => navigator.pop());
+    expect(await consentDialog()).toBeInTheDocument();
+    expect(navigator.depth()).toBe(2);
+    expect(storage.contents()).toEqual({});
+  });
+
   it('refusing leaves no consent behind, closes the dialog and closes the app', async () => {
     const { storage, exit, http } = await start({});
     fireEvent.click(within(await consentDialog()).getByRole('button', { name: '不同意并退出APP' }));
