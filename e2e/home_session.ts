@@ -5,8 +5,8 @@ export const CUSTOMER = { phone: '13800000000', pwd: '123456' };
 
 /**
  * Signs the demo customer in through the API and opens the tab shell, without going through the
- * login form. Waits for the first-run consent dialog first: then the start-up has settled and
- * nothing will open over the shell later.
+ * login form. Agrees to the first-run consent and waits for the login page first: then the
+ * start-up has settled and nothing will open over the shell later.
  */
 export async function openShellSignedIn(page: Page, args?: Record<string, unknown>): Promise<{ token: string; id: number }> {
   const r = await page.request.post(`${SERVER}/api/Login/login`, { data: CUSTOMER });
@@ -14,7 +14,8 @@ export async function openShellSignedIn(page: Page, args?: Record<string, unknow
   const body = (await r.json()) as { code: number; data: { token: string; id: number } };
   expect(body.code).toBe(200);
   await page.goto('/');
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await page.evaluate(
     ({ token, id, args }) => {
       const qy = (window as unknown as { __qy: E2EWindowHooks }).__qy;
