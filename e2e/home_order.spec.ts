@@ -40,6 +40,12 @@ test('placing an order: the back end stores exactly the form, the success dialog
   await expect(dialog.getByRole('heading', { name: '下单成功!' })).toBeVisible();
   await expect(dialog.getByText('稍后将有客服人员给您联系')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // The dimmed barrier lies over the whole shell, its bar and floating button included.
+  for (const name of ['拨打客服热线', '首页']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe('dialog-barrier');
+  }
   await page.screenshot({ path: 'test-results/screens/home_order_success.png' });
 
   // The wire: keys in order, texts, and car_type as a JSON number.
