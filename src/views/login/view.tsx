@@ -1,4 +1,4 @@
-import { createElement, useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
+import { useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
 import {
   createAction,
   ServicesContext,
@@ -122,21 +122,14 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
   // The titles and the box do their own thing; a tap anywhere else on the row explains.
   const own = (e: MouseEvent) => e.stopPropagation();
   const explain = () => {
-    const handle = navigator.showDialog(() =>
-      createElement(DialogYinSi, {
-        title: '隐私保护说明',
-        confirmText: '同意并继续',
-        cancelText: '拒绝',
-        onConfirm: () => {
-          console.log('确定取消');
-          handle.close();
-        },
-        onCancel: () => {
-          console.log('确定取消');
-          handle.close();
-        },
-      }),
-    );
+    // Either button only closes it, as does a tap beside it; it never ticks the box.
+    const handle = navigator.showDialog(() => {
+      const close = () => {
+        console.log('确定取消');
+        handle.close();
+      };
+      return <DialogYinSi title="隐私保护说明" confirmText="同意并继续" cancelText="拒绝" onConfirm={close} onCancel={close} />;
+    });
   };
   return (
     <footer style={styles.consent} onClick={explain} data-testid="consent-row">
