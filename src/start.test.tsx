@@ -1,0 +1,82 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getHeight, getWidth, setHeight, setScreenSize, setSp, setWidth } from './common/tool/screen';
+import { routes } from './routes';
+
+vi.mock('./myApp', () => ({ MyApp: () => <p>root started</p> }));
+
+function setWindowSize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+describe('start-up', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  async function start() {
+    document.body.innerHTML = '<div id="root"></div>';
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const { main } = await import('./main');
+    await act(async () => main());
+    return lines;
+  }
+
+  it('waits for a window that first reports no size, then runs the app once', async () => {
+    setWindowSize(0, 0);
+    const lines = await start();
+    expect(lines).toEqual(['window size is zero']);
+    expect(screen.queryByText('root started')).toBeNull();
+    await act(async () => window.dispatchEvent(new Event('resize'))); // still empty
+    setWindowSize(1080, 2340);
+    await act(async () => window.dispatchEvent(new Event('resize')));
+    await act(async () => window.dispatchEvent(new Event('resize')));
+    expect(lines).toEqual(['window size is zero', 'window onMetricsChanged,run app']);
+    expect(screen.getAllByText('root started')).toHaveLength(1);
+  });
+
+  it('runs at once when the window has a size', async () => {
+    setWindowSize(375, 812);
+    const lines = await start();
+    expect(lines).toEqual(['window load success,run app']);
+    expect(await screen.findByText('root started')).toBeInTheDocument();
+  });
+});
+
+describe('screen adapter', () => {
+  afterEach(() => setScreenSize(375, 812));
+
+  it('scales widths and fonts by width and heights by height from the 375 × 812 design', () => {
+    setScreenSize(750, 1624);
+    expect(setWidth(100)).toBe(200);
+    expect(setSp(10)).toBe(20);
+    expect(setHeight(812)).toBe(1624);
+    expect([getWidth(), getHeight()]).toEqual([48, 48]);
+    expect(document.documentElement.style.getPropertyValue('--dw')).toBe('2px');
+    setScreenSize(375, 406);
+    expect([getWidth(), getHeight()]).toEqual([24, 12]);
+  });
+});
+
+describe('route table', () => {
+  it('registers each page once, in the table order, and gives nothing for an unknown name', () => {
+    const names = routes.table.names();
+    const order = ['welcome', 'login', 'app', 'home', 'case', 'customer', 'my', 'order', 'currentDetails', 'historyDetails',
+      'personal', 'merchantOrder', 'shopping', 'allCurrentDetails', 'allHistoryDetails', 'yinsi', 'xieyi', 'tariff'];
+    expect(names).toEqual(order.filter((n) => names.includes(n)));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names[0]).toBe('welcome');
+    expect(routes.buildPage('nowhere')).toBeNull();
+    for (const name of names) expect(routes.table.page(name)?.hooks).toHaveLength(1);
+  });
+
+  it('builds a fresh instance for every opening', () => {
+    const a = routes.buildPage('welcome');
+    const b = routes.buildPage('welcome');
+    expect(a).not.toBeNull();
+    expect(a).not.toBe(b);
+  });
+});
