@@ -88,3 +88,20 @@ test('refusing closes the app to a blank page, and the next load asks again', as
   await page.reload();
   await expect(consent(page)).toBeVisible();
 });
+
+test('a consent dialog taken off the stack unanswered comes back, but not over a replaced stack', async ({ page }) => {
+  await page.goto('/');
+  await expect(consent(page)).toBeVisible();
+  // What the system back button does: pop the top entry.
+  await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.pop());
+  await expect(consent(page)).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.replaceAll('login'));
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(consent(page)).toHaveCount(0);
+});
+
+interface Navigator {
+  pop(): void;
+  replaceAll(name: string): void;
+}

@@ -10,12 +10,16 @@ import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
 
+/** Page instances that have left the stack (each instance keeps one context object). */
+const gone = new WeakSet<Ctx>();
+
 /** How long the splash stays on later runs before the stored session is looked at. */
 export const SPLASH_MS = 1000;
 
 export function buildEffect(): Effect<WelcomeState, AppServices> {
   return asEffect<WelcomeState, AppServices>({
     [Lifecycle.created]: (_a, ctx) => _onCreated(ctx),
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [WelcomeAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });
 }
@@ -33,7 +37,8 @@ async function _onCreated(ctx: Ctx): Promise<void> {
 /**
  * Consent is recorded only when given: a run killed while the dialog is up asks again next time.
  * The dialog goes only by one of its buttons; should it leave the stack any other way (the system
- * back button pops the top entry), it is asked again rather than leaving the splash stuck.
+ * back button pops the top entry), it is asked again rather than leaving the splash stuck, unless
+ * the page itself went with it (the whole stack was replaced).
  */
 function _askConsent(ctx: Ctx): void {
   const { storage } = ctx.services;
@@ -64,7 +69,11 @@ function _askConsent(ctx: Ctx): void {
     { barrierDismissible: false },
   );
   void handle.closed.then(() => {
-    if (!answered) _askConsent(ctx);
+    if (answered) return;
+    // The page leaves the stack when the screen next renders: look once that has happened.
+    setTimeout(() => {
+      if (!gone.has(ctx)) _askConsent(ctx);
+    }, 0);
   });
 }
 

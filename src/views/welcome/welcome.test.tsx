@@ -67,6 +67,15 @@ describe('first run', () => {
     expect(storage.contents()).toEqual({});
   });
 
+  it('is not asked again over whatever replaced the whole stack', async () => {
+    const { navigator } = await start({});
+    await consentDialog();
+    act(() => navigator.replaceAll('app'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.depth()).toBe(1);
+  });
+
   it('refusing leaves no consent behind, closes the dialog and closes the app', async () => {
     const { storage, exit, http } = await start({});
     fireEvent.click(within(await consentDialog()).getByRole('button', { name: '不同意并退出APP' }));
