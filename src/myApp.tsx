@@ -52,7 +52,7 @@ function AppFrame({ width, height }: { width: number; height: number }): ReactEl
 function onNavigatorReady(navigator: Navigator): void {
   setAppNavigator(navigator);
   platform.app.onBack(() => {
-    if (navigator.depth() > 1) navigator.pop();
-    else void platform.app.exit();
+    if (navigator.depth() <= 1) void platform.app.exit();
+    else navigator.back();
   });
 }

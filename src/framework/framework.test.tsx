@@ -68,6 +68,7 @@ const noNav: Navigator = {
   pop: () => undefined,
   showDialog: () => ({ close: () => undefined, closed: Promise.resolve() }),
   depth: () => 0,
+  back: () => false,
 };
 
 describe('store', () => {
@@ -344,7 +345,10 @@ describe('navigation', () => {
       void handle.closed.then(() => (closedAfter = true));
     });
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(screen.getByText('consent')).toBeInTheDocument(); // not dismissible
+    let backed = true;
+    act(() => void (backed = nav.back()));
+    expect(backed).toBe(false);
+    expect(screen.getByText('consent')).toBeInTheDocument(); // neither a tap beside it nor back closes it
     fireEvent.click(screen.getByText('read terms'));
     expect(screen.getByRole('dialog', { hidden: true })).not.toBeVisible();
     fireEvent.click(screen.getByText('back terms'));
@@ -361,6 +365,9 @@ describe('navigation', () => {
     act(() => void nav.showDialog(() => <p>note</p>));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByText('note')).toBeNull();
+    act(() => void nav.showDialog(() => <p>again</p>));
+    act(() => void nav.back());
+    expect(screen.queryByText('again')).toBeNull();
   });
 });
 

@@ -71,6 +71,13 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
         if (current.length <= 1) return;
         commit(current.slice(0, -1));
       },
+      back() {
+        const current = entriesRef.current;
+        const top = current[current.length - 1];
+        if (current.length <= 1 || (top.kind === 'dialog' && !top.barrierDismissible)) return false;
+        commit(current.slice(0, -1));
+        return true;
+      },
       showDialog(build, options?: DialogOptions) {
         let resolveClosed!: () => void;
         const closed = new Promise<void>((r) => (resolveClosed = r));

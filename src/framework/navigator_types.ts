@@ -20,6 +20,11 @@ export interface Navigator {
   replaceAll(name: string, args?: Args): void;
   /** Closes the top entry (page or dialog). */
   pop(): void;
+  /**
+   * The system back action: closes the top entry, except a dialog that may only be answered by its
+   * buttons. Gives false when nothing was closed.
+   */
+  back(): boolean;
   /** Shows a modal dialog on top; pages opened later cover it. */
   showDialog(build: (handle: DialogHandle) => ReactElement, options?: DialogOptions): DialogHandle;
   /** Number of entries on the stack. */
