@@ -29,6 +29,9 @@ const MASKED_PARAMS: ReadonlySet<string> = new Set(['pwd', 'token', 'access_toke
 const MASKED_MEMBERS: ReadonlySet<string> = new Set(['token', 'pwd', 'access_token']);
 const MASK = '***';
 
+/** The outcome for code 700: no JSON object, so a page's step ends on it. */
+export const MARKER_700 = '700';
+
 export class HttpController {
   /** Scheme and host the paths are appended to; tests point it at a local server. */
   static baseUrl: string = SERVICE_BASE_URL;
@@ -80,7 +83,7 @@ async function send(path: string, params: [string, JsonValue][] | undefined): Pr
     console.log('【返回数据】' + maskMembers(text, MASKED_MEMBERS));
     return text;
   }
-  if (code === 700) return '700';
+  if (code === 700) return MARKER_700;
   return undefined;
 }
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
 import { asEffect, createAction, Lifecycle, type EffectContext, type Effect } from '../../framework';
+import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { DialogSuccess } from '../../common/toast/dialog';
 import { CarTypeEntity } from '../../models/car_type_entity';
@@ -11,9 +12,6 @@ import { HomeAction, HomeActionCreator } from './action';
 import { MOVE_TIME_PLACEHOLDER, type HomeState } from './state';
 
 type Ctx = EffectContext<HomeState, AppServices>;
-
-/** The marker the request layer hands back for code 700; it is no JSON object and ends the step. */
-const MARKER_700 = '700';
 
 export const EARLIEST_MOVE_TIME = new Date(2018, 0, 1, 0, 0);
 export const LATEST_MOVE_TIME = new Date(2028, 11, 31, 0, 0);

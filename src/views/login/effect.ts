@@ -1,4 +1,5 @@
 import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginEntity } from '../../models/login_entity';
@@ -41,7 +42,7 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   );
 
   const body = await http.post_params('/api/Login/login', { phone, pwd });
-  if (body === undefined || body === '700') return;
+  if (body === undefined || body === MARKER_700) return;
   const entity = decodeBody(LoginEntity, body);
   if (entity.code !== 200) return;
   const data = entity.data;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
@@ -100,7 +101,7 @@ function userIdText(stored: unknown): string {
 /** Asks the back end which sign-in form to offer and opens the login page with it. */
 async function _loginStatus(ctx: Ctx): Promise<void> {
   const body = await ctx.services.http.post_params('/api/Login/loginStatus', {});
-  if (body === undefined || body === '700') return;
+  if (body === undefined || body === MARKER_700) return;
   const entity = decodeBody(LoginStatusEntity, body);
   if (entity.code !== 200) return;
   const status = entity.data?.status;
