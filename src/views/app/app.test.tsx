@@ -1,32 +1,37 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOTLINE_NUMBER } from '../../common/settings';
 import { dialHotline } from '../../common/widgets/hotline';
-import { renderApp } from '../home/fixture';
+import type { Args } from '../../framework';
+import { captureLog, renderPages, tidy } from '../../test/kit';
+import { typeLists } from '../../test/type_lists';
 
 const tabButton = (label: string) => within(screen.getByRole('navigation', { name: '主菜单' })).getByRole('button', { name: label });
 const icon = (label: string) => tabButton(label).querySelector('img')!.getAttribute('src');
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+/** The tab shell; the home tab's two lists are answered. */
+function openApp(args?: Args) {
+  captureLog(); // the home tab logs the lists it loads
+  return renderPages({ initial: { name: 'app', args }, answers: typeLists() });
+}
+
+afterEach(tidy);
 
 describe('the main tab shell', () => {
   it('opens on the tab given as "arguments"; the tabs before it are not created', async () => {
-    const f = renderApp({ initial: { name: 'app', args: { arguments: 3 } } });
+    const f = openApp({ arguments: 3 });
     expect(tabButton('我的')).toHaveAttribute('aria-pressed', 'true');
     expect(icon('我的')).toBe('assets/images/myd.png');
     expect(icon('首页')).toBe('assets/images/home.png');
     await act(async () => undefined);
-    expect(f.services.http.post).not.toHaveBeenCalled();
+    expect(f.backEnd.http.post).not.toHaveBeenCalled();
 
     fireEvent.click(tabButton('首页'));
     expect(tabButton('首页')).toHaveAttribute('aria-pressed', 'true');
     expect(tabButton('我的')).toHaveAttribute('aria-pressed', 'false');
     expect(await screen.findByRole('button', { name: '下单提交' })).toBeInTheDocument();
-    expect(f.services.http.post).toHaveBeenCalledTimes(2);
+    expect(f.backEnd.http.post).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -34,13 +39,13 @@ describe('the main tab shell', () => {
     ['a null value', { arguments: null }],
     ['no "arguments" key', {}],
   ])('with %s it opens on the home tab', async (_case, args) => {
-    renderApp({ initial: { name: 'app', args } });
+    openApp(args);
     expect(tabButton('首页')).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByRole('button', { name: '下单提交' })).toBeInTheDocument();
   });
 
   it('keeps the home page alive across tab switches, with what was typed', async () => {
-    const f = renderApp({ initial: { name: 'app' } });
+    const f = openApp();
     const input = await screen.findByPlaceholderText('请输入姓名');
     await userEvent.setup().type(input, '李四');
     fireEvent.click(tabButton('案例'));
@@ -50,14 +55,14 @@ describe('the main tab shell', () => {
     const again = screen.getByPlaceholderText('请输入姓名');
     expect(again).toBe(input);
     expect(again).toHaveValue('李四');
-    expect(f.services.http.post).toHaveBeenCalledTimes(2); // the lists were not loaded again
+    expect(f.backEnd.http.post).toHaveBeenCalledTimes(2); // the lists were not loaded again
   });
 
   it('the floating button dials the hotline when the system can', async () => {
-    const f = renderApp({ initial: { name: 'app' } });
+    const f = openApp();
     fireEvent.click(screen.getByRole('button', { name: '拨打客服热线' }));
-    await waitFor(() => expect(f.urlOpener.open).toHaveBeenCalledWith(`tel:${HOTLINE_NUMBER}`));
-    expect(f.urlOpener.canOpen).toHaveBeenCalledWith(`tel:${HOTLINE_NUMBER}`);
+    await waitFor(() => expect(f.platform.urlOpener.open).toHaveBeenCalledWith(`tel:${HOTLINE_NUMBER}`));
+    expect(f.platform.urlOpener.canOpen).toHaveBeenCalledWith(`tel:${HOTLINE_NUMBER}`);
   });
 });
 

@@ -1,9 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/config';
-import { Toast } from '../../common/toast/toast';
-import { CAR_TYPES, envelope, renderApp, TRANS_TYPES, type Fixture } from './fixture';
+import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Pages } from '../../test/kit';
+import { CAR_TYPE, CAR_TYPES, TRANS_TYPE, TRANS_TYPES, typeLists } from '../../test/type_lists';
+
+const ORDER = '/api/User/order_submit';
 
 const START = '您要从哪里搬出（市-区-详细位置）';
 const END = '您要搬到哪里去（市-区-详细位置）';
@@ -33,7 +35,7 @@ async function fill(values: { start?: string; end?: string; name?: string; phone
 }
 
 /** Picks a time through the (fake) picker: it reports one change, then confirms. */
-async function pickTime(f: Fixture, date: Date): Promise<void> {
+async function pickTime(f: Pages, date: Date): Promise<void> {
   f.picker.mockImplementationOnce(async (o) => {
     o.onChange?.(date);
     return date;
@@ -42,31 +44,37 @@ async function pickTime(f: Fixture, date: Date): Promise<void> {
   await waitFor(() => expect(timeRow()).not.toHaveTextContent('搬家时间选择'));
 }
 
+/** The home page with the two lists answered (unless given) and orders held for the test to answer. */
+function openHome(lists: { transTypes?: Answer; carTypes?: Answer } = {}): Pages {
+  return renderPages({ initial: { name: 'home' }, answers: { ...typeLists(lists), [ORDER]: HOLD }, standIns: ['login'] });
+}
+
+/** Every order parameter map sent, oldest first. */
+const orders = (f: Pages) => f.backEnd.requests.filter((r) => r.path === ORDER).map((r) => r.params);
+
 const FULL = { start: '北京-朝阳-望京', end: '北京-海淀-中关村', name: '张三', phone: '13800000000' };
 
+let log: string[];
 beforeEach(() => {
   Config.TOKEN = 'tok-1';
   Config.USERID = '42';
+  log = captureLog();
 });
-afterEach(() => {
-  act(() => Toast.close());
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(tidy);
 
 describe('the two type lists', () => {
   it('loads both at creation, logs them, and shows the form only once both have arrived', async () => {
-    const f = renderApp({ carTypes: null });
-    await waitFor(() => expect(f.pending.map((p) => p.path)).toEqual(['/api/Index/car_type']));
-    expect(f.services.http.post).toHaveBeenNthCalledWith(1, '/api/Index/trans_type');
-    expect(f.services.http.post).toHaveBeenNthCalledWith(2, '/api/Index/car_type');
+    const f = openHome({ carTypes: HOLD });
+    await waitFor(() => expect(f.backEnd.pending.map((p) => p.path)).toEqual([CAR_TYPE]));
+    expect(f.backEnd.http.post).toHaveBeenNthCalledWith(1, TRANS_TYPE);
+    expect(f.backEnd.http.post).toHaveBeenNthCalledWith(2, CAR_TYPE);
     expect(screen.getByTestId('home-blank')).toBeInTheDocument();
-    expect(f.log).toContain('搬家类型');
-    expect(f.log[f.log.indexOf('搬家类型') + 1]).toBe(envelope(TRANS_TYPES));
+    expect(log).toContain('搬家类型');
+    expect(log[log.indexOf('搬家类型') + 1]).toBe(envelope(TRANS_TYPES));
 
-    await act(async () => f.pending[0].resolve(envelope(CAR_TYPES)));
+    await f.backEnd.release(envelope(CAR_TYPES));
     await formShown();
-    expect(f.log).toContain('车辆类型');
+    expect(log).toContain('车辆类型');
     expect(screen.getByAltText('迁悦')).toHaveAttribute('src', 'assets/images/logo1.png');
   });
 
@@ -76,8 +84,8 @@ describe('the two type lists', () => {
     ['a record whose code is not 200', envelope(CAR_TYPES, 201)],
     ['a record without data', JSON.stringify({ code: 200, msg: 'ok' })],
   ])('an answer of %s leaves the page blank, with no message', async (_what, answer) => {
-    const f = renderApp({ carTypes: answer });
-    await waitFor(() => expect(f.log).toContain('车辆类型'));
+    openHome({ carTypes: answer });
+    await waitFor(() => expect(log).toContain('车辆类型'));
     await act(async () => undefined);
     expect(screen.getByTestId('home-blank')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '下单提交' })).toBeNull();
@@ -85,14 +93,14 @@ describe('the two type lists', () => {
   });
 
   it('shows the first four moving types and the first three vehicles, or what there is when fewer come', async () => {
-    renderApp();
+    openHome();
     await formShown();
     expect(tabs('搬家类型').map((t) => t.textContent)).toEqual(TRANS_TYPES.slice(0, 4).map((t) => t.name));
     expect(tabs('车辆类型').map((t) => t.textContent)).toEqual(CAR_TYPES.slice(0, 3).map((t) => t.name));
   });
 
   it('with fewer types the strips show what there is and the form still works', async () => {
-    const f = renderApp({ transTypes: envelope(TRANS_TYPES.slice(0, 1)), carTypes: envelope(CAR_TYPES.slice(0, 2)) });
+    const f = openHome({ transTypes: envelope(TRANS_TYPES.slice(0, 1)), carTypes: envelope(CAR_TYPES.slice(0, 2)) });
     await formShown();
     expect(tabs('搬家类型')).toHaveLength(1);
     expect(tabs('车辆类型').map((t) => t.textContent)).toEqual(['小面包车', '中面包车']);
@@ -100,13 +108,13 @@ describe('the two type lists', () => {
     await fill(FULL);
     await pickTime(f, new Date(2026, 11, 20, 9, 30));
     fireEvent.click(submit());
-    expect(f.orders[0]).toMatchObject({ car_type: 8 });
+    expect(orders(f)[0]).toMatchObject({ car_type: 8 });
   });
 });
 
 describe('selections', () => {
   it('moving-type tabs change the banner only; vehicle tabs change the picture and the id sent', async () => {
-    const f = renderApp();
+    const f = openHome();
     await formShown();
     const [first, second] = tabs('搬家类型');
     expect(first).toHaveAttribute('aria-selected', 'true');
@@ -120,20 +128,20 @@ describe('selections', () => {
     // Untouched vehicle tabs: the first vehicle is highlighted and its id goes out.
     expect(tabs('车辆类型')[0]).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(submit());
-    expect(f.orders[0]).toMatchObject({ car_type: 7 });
-    await act(async () => f.pending.shift()!.resolve('700'));
+    expect(orders(f)[0]).toMatchObject({ car_type: 7 });
+    await f.backEnd.release('700');
 
     fireEvent.click(tabs('车辆类型')[2]);
     expect(screen.getByTestId('home-vehicle')).toHaveAttribute('src', CAR_TYPES[2].image);
     fireEvent.click(submit());
     // Reducer steps share the controllers: what was typed is still what goes out.
-    expect(f.orders[1]).toMatchObject({ car_type: 9, name: FULL.name, phone: FULL.phone });
+    expect(orders(f)[1]).toMatchObject({ car_type: 9, name: FULL.name, phone: FULL.phone });
   });
 });
 
 describe('the moving time', () => {
   it('opens the picker to the minute between 2018 and 2028 on the current time, logs changes and confirmation', async () => {
-    const f = renderApp();
+    const f = openHome();
     await formShown();
     const before = Date.now();
     await pickTime(f, new Date(2026, 11, 20, 21, 5));
@@ -142,14 +150,14 @@ describe('the moving time', () => {
     expect(o.max).toEqual(new Date(2028, 11, 31, 0, 0));
     expect(o.value.getTime()).toBeGreaterThanOrEqual(before - 1);
     expect(o.value.getTime()).toBeLessThanOrEqual(Date.now());
-    expect(f.log).toEqual(
+    expect(log).toEqual(
       expect.arrayContaining(['change 2026-12-20 21:05:00.000', 'change  2026-12-20 09:05:00', '  2026-12-20 09:05:00']),
     );
     expect(timeRow()).toHaveTextContent('2026-12-20 21:05:00');
   });
 
   it('cancelling changes nothing', async () => {
-    const f = renderApp();
+    const f = openHome();
     await formShown();
     await pickTime(f, new Date(2026, 0, 2, 3, 4));
     f.picker.mockResolvedValueOnce(null);
@@ -172,7 +180,7 @@ describe('the checks', () => {
     ['everything missing', {}, false, '请填写出发地'],
     ['only the name and the time missing', { ...FULL, name: '' }, false, '请填写联系人姓名'],
   ])('%s: one tip, nothing sent', async (_case, values, withTime, text) => {
-    const f = renderApp();
+    const f = openHome();
     await formShown();
     await fill(values);
     if (withTime) await pickTime(f, new Date(2026, 11, 20, 9, 30));
@@ -180,23 +188,23 @@ describe('the checks', () => {
     expect(tip()).toHaveTextContent(text);
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(loader()).toBeNull();
-    expect(f.services.http.post_params).not.toHaveBeenCalled();
+    expect(f.backEnd.http.post_params).not.toHaveBeenCalled();
   });
 
   it('takes texts as typed: spaces count as filled, any 11 characters pass as a telephone', async () => {
-    const f = renderApp();
+    const f = openHome();
     await formShown();
     await fill({ start: '   ', end: ' x ', name: ' ', phone: 'abcdefghijk' });
     await pickTime(f, new Date(2026, 11, 20, 9, 30));
     fireEvent.click(submit());
     expect(tip()).toBeNull();
-    expect(f.orders[0]).toMatchObject({ leave: '   ', arrive: ' x ', name: ' ', phone: 'abcdefghijk' });
+    expect(orders(f)[0]).toMatchObject({ leave: '   ', arrive: ' x ', name: ' ', phone: 'abcdefghijk' });
   });
 });
 
 describe('submitting', () => {
-  async function readyToSend(): Promise<Fixture> {
-    const f = renderApp();
+  async function readyToSend(): Promise<Pages> {
+    const f = openHome();
     await formShown();
     fireEvent.click(tabs('搬家类型')[2]);
     fireEvent.click(tabs('车辆类型')[1]);
@@ -209,9 +217,9 @@ describe('submitting', () => {
     const f = await readyToSend();
     fireEvent.click(submit());
     expect(loader()).toBeInTheDocument();
-    expect(f.log).toContain('8');
-    expect(f.pending.map((p) => p.path)).toEqual(['/api/User/order_submit']);
-    expect(JSON.stringify(f.orders[0])).toBe(
+    expect(log).toContain('8');
+    expect(f.backEnd.pending.map((p) => p.path)).toEqual([ORDER]);
+    expect(JSON.stringify(orders(f)[0])).toBe(
       JSON.stringify({
         token: 'tok-1',
         user_id: '42',
@@ -228,7 +236,7 @@ describe('submitting', () => {
   it('a body shows the success dialog; its button clears the four fields and the time but keeps the selections', async () => {
     const f = await readyToSend();
     fireEvent.click(submit());
-    await act(async () => f.pending.shift()!.resolve(envelope([])));
+    await f.backEnd.release(envelope([]));
     expect(loader()).toBeNull();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: '下单成功!' })).toBeInTheDocument();
@@ -236,7 +244,7 @@ describe('submitting', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '返回' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(f.log).toContain('确定取消');
+    expect(log).toContain('确定取消');
     for (const hint of [START, END, NAME, PHONE]) expect(screen.getByPlaceholderText(hint)).toHaveValue('');
     expect(timeRow()).toHaveTextContent('搬家时间选择');
     expect(tabs('搬家类型')[2]).toHaveAttribute('aria-selected', 'true');
@@ -246,32 +254,32 @@ describe('submitting', () => {
     await fill(FULL);
     await pickTime(f, new Date(2026, 11, 21, 10, 0));
     fireEvent.click(submit());
-    expect(f.orders[1]).toMatchObject({ car_type: 8, time: '2026-12-21 10:00:00' });
+    expect(orders(f)[1]).toMatchObject({ car_type: 8, time: '2026-12-21 10:00:00' });
   });
 
   it('tapping beside the success dialog closes it and leaves the form as it was', async () => {
     const f = await readyToSend();
     fireEvent.click(submit());
-    await act(async () => f.pending.shift()!.resolve(envelope([])));
+    await f.backEnd.release(envelope([]));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByPlaceholderText(NAME)).toHaveValue(FULL.name);
     expect(timeRow()).toHaveTextContent('2026-12-20 09:30:00');
-    expect(f.log).not.toContain('确定取消');
+    expect(log).not.toContain('确定取消');
   });
 
   it('nothing replaces the whole stack with the login page; 700 only closes the overlay', async () => {
     const f = await readyToSend();
     fireEvent.click(submit());
-    await act(async () => f.pending.shift()!.resolve('700'));
+    await f.backEnd.release('700');
     expect(loader()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByPlaceholderText(NAME)).toHaveValue(FULL.name);
 
     fireEvent.click(submit());
-    await act(async () => f.pending.shift()!.resolve(undefined));
-    expect(screen.getByText('login page')).toBeInTheDocument();
-    expect(f.navigator().depth()).toBe(1);
+    await f.backEnd.release(undefined);
+    expect(screen.getByText('login opened with none')).toBeInTheDocument();
+    expect(f.navigator.depth()).toBe(1);
     expect(screen.queryByRole('button', { name: '下单提交' })).toBeNull();
   });
 
@@ -282,16 +290,16 @@ describe('submitting', () => {
     fireEvent.click(screen.getByTestId('toast-mask'));
     fireEvent.click(submit());
     fireEvent.click(submit());
-    expect(f.services.http.post_params).toHaveBeenCalledTimes(1);
+    expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(1);
     expect(loader()).toBeNull();
 
     // A failed request frees the button too; the failure itself is left to the platform.
-    const failure = f.pending.shift()!;
+    const failure = f.backEnd.take();
     const unhandled = new Promise<unknown>((resolve) => process.once('unhandledRejection', resolve));
     failure.reject(new Error('offline'));
     await expect(unhandled).resolves.toMatchObject({ message: 'offline' });
     fireEvent.click(submit());
-    expect(f.services.http.post_params).toHaveBeenCalledTimes(2);
+    expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(2);
     expect(loader()).toBeInTheDocument();
   });
 });

@@ -1,35 +1,34 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
-import { Toast } from '../../common/toast/toast';
 import type { Args } from '../../framework';
+import { captureLog, envelope, memoryStore, pause, renderPages, tidy } from '../../test/kit';
 import { CONSENT_TIP } from './view';
 import { initState } from './state';
-import { memoryStore, renderPages, scriptedHttp, services } from './testing';
 
 const LOGIN = '/api/Login/login';
 const user = { id: 7, token: 'tok-7', head: 'http://127.0.0.1/h.png', nick: '张先生', unionid: '', openid: '' };
-const ok = (data: object) => JSON.stringify({ code: 200, msg: '登录成功', data });
+const ok = (data: object) => envelope(data, 200, '登录成功');
 
 let logs: string[];
 beforeEach(() => {
   Config.TOKEN = '';
   Config.USERID = '';
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  logs = captureLog();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  act(() => Toast.close());
-});
+afterEach(tidy);
 
+/** The login page over a stored earlier run; the app shell is a marker. */
 async function open(opts: { args?: Args; answer?: string | undefined; stored?: Record<string, string | number> } = {}) {
-  const storage = memoryStore();
-  await storage.seed(opts.stored ?? { yinsi: 1 });
-  const http = scriptedHttp({ [LOGIN]: 'answer' in opts ? opts.answer : ok(user) });
-  const harness = renderPages(services({ storage, http }), { name: 'login', args: opts.args ?? { status: 1 } });
-  return { ...harness, storage, http };
+  const store = memoryStore();
+  await store.seed(opts.stored ?? { yinsi: 1 });
+  return renderPages({
+    initial: { name: 'login', args: opts.args ?? { status: 1 } },
+    answers: { [LOGIN]: 'answer' in opts ? opts.answer : ok(user) },
+    store,
+    standIns: ['app'],
+  });
 }
 
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -75,7 +74,7 @@ describe('what the page offers', () => {
 
 describe('password sign-in', () => {
   it('empties the store, writes the user and keeps consent, sets Config, then replaces the stack with the app', async () => {
-    const { storage, http, actions, navigator } = await open({ stored: { yinsi: 1, RegistrationID: 'reg-9', NAME: 'old' } });
+    const { store, backEnd, actions, navigator } = await open({ stored: { yinsi: 1, RegistrationID: 'reg-9', NAME: 'old' } });
     type('用户名：', '13800000000');
     type('密码：', '123456');
     tick();
@@ -83,11 +82,11 @@ describe('password sign-in', () => {
     press();
     expect(await screen.findByText('app opened with none')).toBeInTheDocument();
     expect(navigator.depth()).toBe(1);
-    expect(http.requests).toEqual([{ path: LOGIN, params: { phone: '13800000000', pwd: '123456' } }]);
+    expect(backEnd.requests).toEqual([{ path: LOGIN, params: { phone: '13800000000', pwd: '123456' } }]);
     await waitFor(() =>
-      expect(storage.contents()).toEqual({ USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
+      expect(store.contents()).toEqual({ USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
     );
-    expect(storage.ops).toEqual(['clear', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
+    expect(store.ops).toEqual(['clear', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
     expect(Config.TOKEN).toBe('tok-7');
     expect(Config.USERID).toBe('7');
     expect(actions).toEqual([
@@ -101,13 +100,13 @@ describe('password sign-in', () => {
   });
 
   it('writes only what the answer holds, and an absent registration id reads as absent', async () => {
-    const { storage, actions } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
+    const { store, actions } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
     type('用户名：', 'a');
     type('密码：', 'b');
     tick();
     press();
     await screen.findByText('app opened with none');
-    await waitFor(() => expect(storage.contents()).toEqual({ USERID: 8, TOKEN: 't8', yinsi: 1 }));
+    await waitFor(() => expect(store.contents()).toEqual({ USERID: 8, TOKEN: 't8', yinsi: 1 }));
     expect(actions).toContain('LoginPage login/registrationID');
     expect(actions).not.toContain('LoginPage login/registrationID "');
   });
@@ -117,35 +116,35 @@ describe('password sign-in', () => {
     ['the marker 700', '700'],
     ['a refusal', JSON.stringify({ code: 401, msg: '用户名或密码错误' })],
   ])('an answer of %s leaves the page, the inputs and the store as they were, silently', async (_case, answer) => {
-    const { storage, http, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1' } });
+    const { store, backEnd, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1' } });
     type('用户名：', '13800000000');
     type('密码：', 'wrong');
     tick();
     press();
-    await waitFor(() => expect(http.requests).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await pause();
     expect(navigator.depth()).toBe(1);
     expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
     expect(screen.getByLabelText('密码：')).toHaveValue('wrong');
-    expect(storage.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1' });
+    expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1' });
     expect(Config.TOKEN).toBe('');
     expect(tip()).toBeNull();
   });
 
   it('each press sends again, also while an earlier one is under way', async () => {
-    const { http } = await open({ answer: undefined });
+    const { backEnd } = await open({ answer: undefined });
     type('用户名：', 'u');
     type('密码：', 'p');
     tick();
     press();
     press();
-    await waitFor(() => expect(http.requests).toHaveLength(2));
+    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
   });
 });
 
 describe('tips', () => {
   it('without the consent box ticked: the consent tip, and nothing else starts', async () => {
-    const { actions, http } = await open();
+    const { actions, backEnd } = await open();
     type('用户名：', 'u');
     type('密码：', 'p');
     actions.length = 0;
@@ -153,7 +152,7 @@ describe('tips', () => {
     expect(tip()).toHaveTextContent(CONSENT_TIP);
     expect(CONSENT_TIP).toBe('请先阅读并同意《隐私政策》和《用户协议》');
     expect(actions).toEqual([]);
-    expect(http.requests).toEqual([]);
+    expect(backEnd.requests).toEqual([]);
   });
 
   it('the WeChat button asks for the consent box too', async () => {
@@ -171,7 +170,7 @@ describe('tips', () => {
     ['', 'p', '请输入用户名'],
     ['u', '', '请输入密码'],
   ])('user name %j and password %j: the push set-up starts, then the tip %s; nothing is sent', async (name, pwd, expected) => {
-    const { actions, http } = await open();
+    const { actions, backEnd } = await open();
     type('用户名：', name);
     type('密码：', pwd);
     tick();
@@ -179,16 +178,16 @@ describe('tips', () => {
     press();
     expect(tip()).toHaveTextContent(expected);
     expect(actions).toEqual(['LoginPage login/postWXLogin', 'LoginPage login/setJPush']);
-    expect(http.requests).toEqual([]);
+    expect(backEnd.requests).toEqual([]);
   });
 
   it('takes the inputs as typed: blanks are sent, not trimmed away', async () => {
-    const { http } = await open({ answer: undefined });
+    const { backEnd } = await open({ answer: undefined });
     type('用户名：', ' ');
     type('密码：', '  ');
     tick();
     press();
-    await waitFor(() => expect(http.requests).toEqual([{ path: LOGIN, params: { phone: ' ', pwd: '  ' } }]));
+    await waitFor(() => expect(backEnd.requests).toEqual([{ path: LOGIN, params: { phone: ' ', pwd: '  ' } }]));
   });
 });
 
