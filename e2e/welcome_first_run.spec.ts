@@ -89,11 +89,11 @@ test('refusing closes the app to a blank page, and the next load asks again', as
   await expect(consent(page)).toBeVisible();
 });
 
-test('a consent dialog taken off the stack unanswered comes back, but not over a replaced stack', async ({ page }) => {
+test('the system back action leaves the consent dialog up; a replaced stack does not bring it back', async ({ page }) => {
   await page.goto('/');
   await expect(consent(page)).toBeVisible();
-  // What the system back button does: pop the top entry.
-  await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.pop());
+  // What the system back button does.
+  expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.back())).toBe(false);
   await expect(consent(page)).toBeVisible();
   await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.replaceAll('login'));
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -102,6 +102,6 @@ test('a consent dialog taken off the stack unanswered comes back, but not over a
 });
 
 interface Navigator {
-  pop(): void;
+  back(): boolean;
   replaceAll(name: string): void;
 }

@@ -11,16 +11,12 @@ import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
 
-/** Page instances that have left the stack (each instance keeps one context object). */
-const gone = new WeakSet<Ctx>();
-
 /** How long the splash stays on later runs before the stored session is looked at. */
 export const SPLASH_MS = 1000;
 
 export function buildEffect(): Effect<WelcomeState, AppServices> {
   return asEffect<WelcomeState, AppServices>({
     [Lifecycle.created]: (_a, ctx) => _onCreated(ctx),
-    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [WelcomeAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });
 }
@@ -37,13 +33,11 @@ async function _onCreated(ctx: Ctx): Promise<void> {
 
 /**
  * Consent is recorded only when given: a run killed while the dialog is up asks again next time.
- * The dialog goes only by one of its buttons; should it leave the stack any other way (the system
- * back button pops the top entry), it is asked again rather than leaving the splash stuck, unless
- * the page itself went with it (the whole stack was replaced).
+ * The dialog goes only by one of its buttons: neither a tap beside it nor the system back action
+ * closes it.
  */
 function _askConsent(ctx: Ctx): void {
   const { storage } = ctx.services;
-  let answered = false;
   const handle = ctx.navigator.showDialog(
     () =>
       createElement(DialogYinSi, {
@@ -51,14 +45,12 @@ function _askConsent(ctx: Ctx): void {
         confirmText: '同意并继续',
         cancelText: '不同意并退出APP',
         onConfirm: () => {
-          answered = true;
           console.log('确定取消');
           void storage.setStorage('yinsi', 1);
           handle.close();
           ctx.dispatch(createAction(WelcomeAction.loginStatus));
         },
         onCancel: async () => {
-          answered = true;
           console.log('确定取消');
           const removed = storage.removeStorage('yinsi');
           handle.close();
@@ -69,13 +61,6 @@ function _askConsent(ctx: Ctx): void {
       }),
     { barrierDismissible: false },
   );
-  void handle.closed.then(() => {
-    if (answered) return;
-    // The page leaves the stack when the screen next renders: look once that has happened.
-    setTimeout(() => {
-      if (!gone.has(ctx)) _askConsent(ctx);
-    }, 0);
-  });
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {

@@ -50,11 +50,13 @@ describe('first run', () => {
     expect(logs).toEqual(['确定取消', '1']);
   });
 
-  it('a dialog taken away unanswered (the system back button) is asked again', async () => {
+  it('the system back action does not take the dialog away', async () => {
     const { navigator, store } = await start({});
-    await consentDialog();
-    act(() => navigator.pop());
-    expect(await consentDialog()).toBeInTheDocument();
+    const dialog = await consentDialog();
+    let closed = true;
+    act(() => void (closed = navigator.back()));
+    expect(closed).toBe(false);
+    expect(screen.getByRole('dialog')).toBe(dialog);
     expect(navigator.depth()).toBe(2);
     expect(store.contents()).toEqual({});
   });
