@@ -3,6 +3,9 @@ import { execFileSync } from 'node:child_process';
 
 const serverPort = process.env.E2E_SERVER_PORT ?? '18787';
 const appPort = process.env.E2E_APP_PORT ?? '14173';
+// Separate ports, build folder and data folder let several runs share a machine.
+const dist = process.env.E2E_DIST ?? '.e2e-dist';
+const dataDir = process.env.E2E_DATA_DIR ?? `.tmp/e2e-data-${serverPort}`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,7 +20,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   // The journeys share one back end whose data each test resets.
   workers: 1,
   fullyParallel: false,
@@ -45,7 +48,7 @@ export default defineConfig({
       env: {
         SERVER_PORT: serverPort,
         TEST_HOOKS: '1',
-        DATA_DIR: '.tmp/e2e-data',
+        DATA_DIR: dataDir,
         APP_ORIGINS: `http://127.0.0.1:${appPort}`,
         LOGIN_STATUS: '1',
       },
@@ -54,7 +57,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `node scripts/serve-dist.mjs .e2e-dist ${appPort}`,
+      command: `node scripts/serve-dist.mjs ${dist} ${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 20_000,

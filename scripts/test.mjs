@@ -4,11 +4,12 @@ import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
 
 const E2E_SERVER_PORT = process.env.E2E_SERVER_PORT ?? '18787';
 const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '14173';
+const E2E_DIST = process.env.E2E_DIST ?? '.e2e-dist';
 
 async function main() {
   ensureNodeModules();
   const chromium = ensureBrowser();
-  const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT };
+  const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST };
 
   const steps = [
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
@@ -17,7 +18,7 @@ async function main() {
     [
       'app build for the browser tests',
       bin('vite'),
-      ['build', '--outDir', '.e2e-dist', '--emptyOutDir', '--logLevel', 'warn'],
+      ['build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
       {
         VITE_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
         VITE_E2E_HOOKS: '1',
