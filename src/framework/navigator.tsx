@@ -20,6 +20,7 @@ interface DialogEntry {
   key: number;
   element: ReactElement;
   barrierDismissible: boolean;
+  label?: string;
   handle: DialogHandle;
 }
 
@@ -95,6 +96,7 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
           key,
           element: build(handle),
           barrierDismissible: options?.barrierDismissible ?? true,
+          label: options?.label,
           handle,
         };
         commit([...entriesRef.current, entry]);
@@ -127,6 +129,7 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
                 className="fw-dialog"
                 role="dialog"
                 aria-modal="true"
+                aria-label={entry.label}
                 hidden={!visible}
                 {...inert(!top)}
               >

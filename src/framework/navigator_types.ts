@@ -4,6 +4,8 @@ import type { Args } from './page';
 export interface DialogOptions {
   /** Whether a tap on the dimmed area beside the dialog closes it. */
   barrierDismissible?: boolean;
+  /** The dialog's accessible name (its heading's text). */
+  label?: string;
 }
 
 export interface DialogHandle {

@@ -129,6 +129,7 @@ function showSuccess(ctx: Ctx): void {
         ctx.dispatch(HomeActionCreator.moveTimeStr(MOVE_TIME_PLACEHOLDER));
       },
     }),
+    { label: '下单成功!' },
   );
 }
 
