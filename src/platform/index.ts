@@ -13,6 +13,15 @@ import type { UrlOpenerPort } from './url_opener/port';
 import { nativeWebView } from './web_view/native';
 import { webWebView } from './web_view/web';
 import type { WebViewPort } from './web_view/port';
+import { chooseWeChat } from './wechat';
+import type { WeChatPort } from './wechat/port';
+import { choosePush } from './push';
+import type { PushPort } from './push/port';
+import { nativeSpeech } from './speech/native';
+import { webSpeech } from './speech/web';
+import type { SpeechPort } from './speech/port';
+import { htmlAudio, type AudioPort } from './speech/audio';
+import { PUSH_SIMULATOR, WECHAT_SIMULATOR } from '../common/settings';
 
 /** Every platform service the app uses, chosen once here: native plugins in the shell, web stand-ins in a browser. */
 export interface Platform {
@@ -21,6 +30,10 @@ export interface Platform {
   readonly app: AppPort;
   readonly urlOpener: UrlOpenerPort;
   readonly webView: WebViewPort;
+  readonly wechat: WeChatPort;
+  readonly push: PushPort;
+  readonly speech: SpeechPort;
+  readonly audio: AudioPort;
 }
 
 const native = Capacitor.isNativePlatform();
@@ -31,6 +44,10 @@ export const platform: Platform = {
   app: native ? nativeApp : webApp,
   urlOpener: systemUrlOpener,
   webView: native ? nativeWebView : webWebView,
+  wechat: chooseWeChat(native, WECHAT_SIMULATOR),
+  push: choosePush(native, PUSH_SIMULATOR),
+  speech: native ? nativeSpeech : webSpeech,
+  audio: htmlAudio,
 };
 
 // The two stores are reached through SpUtil; they are exported here for the composition's sake.

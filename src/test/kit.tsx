@@ -12,6 +12,11 @@ import { Toast, ToastHost } from '../common/toast/toast';
 import type { PickDateTime } from '../common/widgets/date_time_picker';
 import type { Platform } from '../platform';
 import type { WebViewProps } from '../platform/web_view/port';
+import type { ImageSource, PickedImage } from '../platform/camera/port';
+import type { WeChatAuthRequest, WeChatResponse } from '../platform/wechat/port';
+import type { PlainAnswer, PlainGet } from '../platform/wechat/plain_get';
+import { pushHandlers, type PushEventKind, type PushEvents } from '../platform/push/port';
+import { setAppNavigator } from '../common/app_navigator';
 import { routes } from '../routes';
 import type { AppServices } from '../services';
 
@@ -157,6 +162,61 @@ function FakeWebView({ url, title }: WebViewProps): ReactElement {
   return <div data-testid="web-view" data-url={url} aria-label={title} />;
 }
 
+/** WeChat as the app sees it: installed, takes every auth request; the test sends the responses. */
+export function fakeWeChat() {
+  const listeners = new Set<(response: WeChatResponse) => void>();
+  return {
+    register: vi.fn(async (_appId: string, _universalLink: string) => true),
+    isInstalled: vi.fn(async () => true),
+    sendAuth: vi.fn(async (_request: WeChatAuthRequest) => true),
+    responses: vi.fn((listener: (response: WeChatResponse) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    }),
+    /** Sends a response to every subscriber, as WeChat does, and lets the pages settle. */
+    async respond(response: WeChatResponse): Promise<void> {
+      await act(async () => {
+        for (const l of [...listeners]) l(response);
+      });
+    },
+    /** Subscriptions open now. */
+    subscribers: () => listeners.size,
+  };
+}
+
+/** A push service whose events the test sends; it reports the registration id "reg-fake". */
+export function fakePush() {
+  const hub = pushHandlers();
+  const counts = new Map<PushEventKind, number>();
+  return {
+    start: vi.fn(async () => undefined),
+    getRegistrationID: vi.fn(async () => 'reg-fake'),
+    on: vi.fn(<K extends PushEventKind>(kind: K, handler: (value: PushEvents[K]) => void) => {
+      counts.set(kind, (counts.get(kind) ?? 0) + 1);
+      const off = hub.on(kind, handler);
+      return () => {
+        counts.set(kind, (counts.get(kind) ?? 1) - 1);
+        off();
+      };
+    }),
+    /** Sends an event to every handler of its kind and lets the pages settle. */
+    async emit<K extends PushEventKind>(kind: K, value: PushEvents[K]): Promise<void> {
+      await act(async () => hub.emit(kind, value));
+    },
+    /** Handlers added for a kind and not removed. */
+    handlers: (kind: PushEventKind) => counts.get(kind) ?? 0,
+  };
+}
+
+/** The head-image upload; fails unless a test says otherwise. */
+export function fakeUpload() {
+  return {
+    uploadImage: vi.fn(async (_fileName: string, _bytes: Blob): Promise<string> => {
+      throw new Error('no upload scripted');
+    }),
+  } satisfies AppServices['upload'];
+}
+
 /** Every platform port, doing nothing; the system can open any address (a test may say otherwise). */
 export function fakePlatform() {
   return {
@@ -173,6 +233,16 @@ export function fakePlatform() {
       open: vi.fn(async (_uri: string) => undefined),
     },
     webView: { View: FakeWebView },
+    /** The image picker; the user leaves it without a picture unless a test says otherwise. */
+    camera: { pickImage: vi.fn(async (_source: ImageSource): Promise<PickedImage | null> => null) },
+    wechat: fakeWeChat(),
+    push: fakePush(),
+    speech: {
+      setLanguage: vi.fn(async (_language: string) => undefined),
+      setVolume: vi.fn(async (_volume: number) => undefined),
+      speak: vi.fn(async (_text: string) => undefined),
+    },
+    audio: { playAsset: vi.fn(async (_path: string) => undefined) },
   } satisfies Platform;
 }
 
@@ -214,6 +284,8 @@ export interface PagesOptions {
   store?: MemoryStore;
   /** Routes shown as markers ("app opened with none") instead of their pages. */
   standIns?: readonly string[];
+  /** Answers plain GETs (WeChat's token exchange); without it every GET fails. */
+  get?: (url: string) => PlainAnswer | Promise<PlainAnswer>;
 }
 
 export interface Pages extends RenderResult {
@@ -225,6 +297,10 @@ export interface Pages extends RenderResult {
   platform: FakePlatform;
   /** The date-time picker; cancels unless a test says otherwise. */
   picker: ReturnType<typeof vi.fn<PickDateTime>>;
+  /** The head-image upload (a fake that fails unless scripted). */
+  upload: ReturnType<typeof fakeUpload>;
+  /** Plain GETs, with every address asked for in `calls`. */
+  plainGet: ReturnType<typeof vi.fn<PlainGet>>;
   services: AppServices;
 }
 
@@ -234,7 +310,13 @@ export function renderPages(options: PagesOptions): Pages {
   const store = options.store ?? memoryStore();
   const platform = fakePlatform();
   const picker = vi.fn<PickDateTime>(async () => null);
-  const services: AppServices = { platform, http: backEnd.http, storage: store.sp, toast: Toast, pickDateTime: picker };
+  const upload = fakeUpload();
+  const get = options.get;
+  const plainGet = vi.fn<PlainGet>(async (url) => {
+    if (!get) throw new Error('no GET scripted');
+    return get(url);
+  });
+  const services: AppServices = { platform, http: backEnd.http, upload, storage: store.sp, toast: Toast, pickDateTime: picker, plainGet };
 
   const standIns = new Set(options.standIns);
   for (const name of standIns) {
@@ -254,7 +336,9 @@ export function renderPages(options: PagesOptions): Pages {
     </ServicesContext.Provider>,
   );
   if (!navigator) throw new Error('the page stack gave no navigator');
-  return { ...result, navigator, actions, backEnd, store, platform, picker, services };
+  // As the app does: code outside the pages (push handlers) reaches this stack.
+  setAppNavigator(navigator);
+  return { ...result, navigator, actions, backEnd, store, platform, picker, plainGet, services };
 }
 
 // ---------------------------------------------------------------------------------------------

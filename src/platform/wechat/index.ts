@@ -1,0 +1,17 @@
+import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../../common/settings';
+import { nativeWeChat } from './native';
+import type { WeChatPort } from './port';
+import { createWeChatSimulator } from './simulator';
+import { unavailableWeChat } from './unavailable';
+
+/** The browser's stand-in for WeChat; used only where the setting asks for it. */
+export const wechatSimulator = createWeChatSimulator(SERVICE_BASE_URL, REQUEST_TIMEOUT_MS);
+
+/**
+ * The shell talks to the real SDK. A browser has no WeChat: it gets the simulator only when the build
+ * asks for it, otherwise a WeChat that is not installed.
+ */
+export function chooseWeChat(native: boolean, simulator: boolean): WeChatPort {
+  if (native) return nativeWeChat;
+  return simulator ? wechatSimulator : unavailableWeChat;
+}
