@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { nativeApp } from './app/native';
 import { webApp } from './app/web';
 import type { AppPort } from './app/port';
+import { nativeCamera } from './camera/native';
+import { webCamera } from './camera/web';
+import type { CameraPort } from './camera/port';
 import { nativeOrientation } from './orientation/native';
 import { webOrientation } from './orientation/web';
 import type { OrientationPort } from './orientation/port';
@@ -30,6 +33,7 @@ export interface Platform {
   readonly app: AppPort;
   readonly urlOpener: UrlOpenerPort;
   readonly webView: WebViewPort;
+  readonly camera: CameraPort;
   readonly wechat: WeChatPort;
   readonly push: PushPort;
   readonly speech: SpeechPort;
@@ -44,6 +48,7 @@ export const platform: Platform = {
   app: native ? nativeApp : webApp,
   urlOpener: systemUrlOpener,
   webView: native ? nativeWebView : webWebView,
+  camera: native ? nativeCamera : webCamera,
   wechat: chooseWeChat(native, WECHAT_SIMULATOR),
   push: choosePush(native, PUSH_SIMULATOR),
   speech: native ? nativeSpeech : webSpeech,

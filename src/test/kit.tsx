@@ -338,7 +338,7 @@ export function renderPages(options: PagesOptions): Pages {
   if (!navigator) throw new Error('the page stack gave no navigator');
   // As the app does: code outside the pages (push handlers) reaches this stack.
   setAppNavigator(navigator);
-  return { ...result, navigator, actions, backEnd, store, platform, picker, plainGet, services };
+  return { ...result, navigator, actions, backEnd, store, platform, picker, upload, plainGet, services };
 }
 
 // ---------------------------------------------------------------------------------------------
