@@ -1,29 +1,45 @@
 import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
+import { addPushHandlers, startPush } from '../../common/push/push_controller';
+import {
+  WECHAT_API_HOST,
+  WECHAT_APP_ID,
+  WECHAT_APP_SECRET,
+  WECHAT_UNIVERSAL_LINK,
+} from '../../common/settings';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
-import { LoginEntity } from '../../models/login_entity';
+import { LoginEntity, type LoginData } from '../../models/login_entity';
+import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
 import type { AppServices } from '../../services';
 import { LoginAction, LoginActionCreator } from './action';
 import type { LoginState } from './state';
 
 type Ctx = EffectContext<LoginState, AppServices>;
 
-// WeChat sign-in (initFluwx, loginWechat) and the push set-up and upload (setJPush, startupJpush,
-// postUserRegID) are dispatched where they belong but have no effect of their own yet.
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+const ERR_REFUSED = -4;
+const ERR_CANCELLED = -2;
+
 export function buildEffect(): Effect<LoginState, AppServices> {
   return asEffect<LoginState, AppServices>({
     [Lifecycle.created]: (_a, ctx) => {
       ctx.dispatch(LoginActionCreator.isRemember());
       ctx.dispatch(createAction(LoginAction.initFluwx));
     },
+    [Lifecycle.disposed]: (_a, ctx) => _endWeChatSession(ctx),
     [LoginAction.postWXLogin]: (_a, ctx) => _passwordLogin(ctx),
+    [LoginAction.initFluwx]: (_a, ctx) => _initFluwx(ctx),
+    [LoginAction.loginWechat]: (_a, ctx) => _loginWechat(ctx),
+    [LoginAction.setJPush]: (_a, ctx) => _setJPush(ctx),
+    [LoginAction.startupJpush]: (_a, ctx) => startPush(ctx.services),
+    [LoginAction.postUserRegID]: (_a, ctx) => _postUserRegID(ctx),
   });
 }
 
 /** The password sign-in; every press sends, also while an earlier one is under way. */
 async function _passwordLogin(ctx: Ctx): Promise<void> {
-  const { storage, http, toast } = ctx.services;
+  const { http, toast } = ctx.services;
   ctx.dispatch(createAction(LoginAction.setJPush));
   // Taken as typed: blanks are part of what the user entered.
   const phone = ctx.state.userNameController.text;
@@ -36,28 +52,183 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
     toast.tips('请输入密码');
     return;
   }
-  // Local and quick: normally in the state before the answer comes, but the request does not wait.
-  void storage.getStorage('RegistrationID').then((id) =>
-    ctx.dispatch(LoginActionCreator.registrationID(id === undefined ? undefined : String(id))),
-  );
+  _readRegistrationId(ctx);
 
   const body = await http.post_params('/api/Login/login', { phone, pwd });
+  _signedIn(ctx, body);
+}
+
+/** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
+function _readRegistrationId(ctx: Ctx): void {
+  void ctx.services.storage
+    .getStorage('RegistrationID')
+    .then((id) => ctx.dispatch(LoginActionCreator.registrationID(id === undefined ? undefined : String(id))));
+}
+
+/**
+ * The end both sign-ins share: a `LoginEntity` with code 200 empties the store, writes the user, sets
+ * `Config`, uploads the push registration id and opens the app. Anything else changes nothing.
+ */
+function _signedIn(ctx: Ctx, body: string | undefined): void {
   if (body === undefined || body === MARKER_700) return;
   const entity = decodeBody(LoginEntity, body);
   if (entity.code !== 200) return;
-  const data = entity.data;
+  _storeUser(ctx, entity.data);
+  Config.TOKEN = entity.data?.token ?? '';
+  Config.USERID = entity.data?.id === undefined ? '' : String(entity.data.id);
+  ctx.dispatch(createAction(LoginAction.postUserRegID));
+  ctx.navigator.replaceAll('app');
+}
 
+function _storeUser(ctx: Ctx, data: LoginData | undefined): void {
+  const { storage } = ctx.services;
   // Started one after another without waiting; the store applies them in this order.
   void storage.clear();
   if (data?.id !== undefined) void storage.setStorage('USERID', data.id);
   if (data?.head !== undefined) void storage.setStorage('HEADIMG', data.head);
   if (data?.nick !== undefined) void storage.setStorage('NAME', data.nick);
+  // Both sign-ins keep the token, so the session survives a restart.
   if (data?.token !== undefined) void storage.setStorage('TOKEN', data.token);
   // The user has just ticked the consent box: the next start must not ask again.
   void storage.setStorage('yinsi', 1);
+}
 
-  Config.TOKEN = data?.token ?? '';
-  Config.USERID = data?.id === undefined ? '' : String(data.id);
-  ctx.dispatch(createAction(LoginAction.postUserRegID));
-  ctx.navigator.replaceAll('app');
+// ---------------------------------------------------------------------------------------------
+// WeChat
+
+/** Registers with the WeChat SDK; whether WeChat is installed is only logged. */
+async function _initFluwx(ctx: Ctx): Promise<void> {
+  const { wechat } = ctx.services.platform;
+  try {
+    await wechat.register(WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK);
+  } catch (e) {
+    console.error(e);
+  }
+  console.log('wechat is installed ' + String(await wechat.isInstalled()));
+}
+
+/** What one login page keeps between WeChat attempts. */
+interface WeChatSession {
+  unsubscribe?: () => void;
+  /** States of requests WeChat took and has not answered; only an answer to one of them counts. */
+  readonly pending: Set<string>;
+  /** The previous response, so a repeated one is skipped. */
+  last?: string;
+}
+
+// By page instance: a second login page has its own subscription.
+const sessions = new WeakMap<Ctx, WeChatSession>();
+
+function _session(ctx: Ctx): WeChatSession {
+  let session = sessions.get(ctx);
+  if (!session) sessions.set(ctx, (session = { pending: new Set() }));
+  return session;
+}
+
+function _endWeChatSession(ctx: Ctx): void {
+  const session = sessions.get(ctx);
+  session?.unsubscribe?.();
+  sessions.delete(ctx);
+}
+
+async function _loginWechat(ctx: Ctx): Promise<void> {
+  const { wechat } = ctx.services.platform;
+  _readRegistrationId(ctx);
+  ctx.dispatch(createAction(LoginAction.setJPush));
+  // A fresh, unguessable state per request: an answer carrying any other state is not ours.
+  const state = randomState();
+  try {
+    const sent = await wechat.sendAuth({ scope: WECHAT_SCOPE, state });
+    if (sent !== true) return;
+    const session = _session(ctx);
+    session.pending.add(state);
+    // One subscription per page, however many requests it sends.
+    session.unsubscribe ??= wechat.responses((response) => _onWeChatResponse(ctx, session, response));
+  } catch (e) {
+    ctx.services.toast.tips('错误信息 :' + errorText(e));
+  }
+}
+
+function _onWeChatResponse(ctx: Ctx, session: WeChatSession, response: WeChatResponse): void {
+  const key = JSON.stringify(response);
+  if (key === session.last) return;
+  session.last = key;
+  if (response.kind !== 'auth') return;
+  if (response.state === undefined || !session.pending.delete(response.state)) return;
+  if (response.errCode === ERR_REFUSED) ctx.services.toast.tips('用户拒绝授权');
+  else if (response.errCode === ERR_CANCELLED) ctx.services.toast.tips('用户取消授权');
+  // A failed exchange shows nothing; it ends as a console error like any failed request.
+  else if (response.errCode === 0) _exchangeCode(ctx, response).catch((e: unknown) => console.error(e));
+}
+
+/** Trades the authorisation code for an access token at WeChat, then signs in with it. */
+async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<void> {
+  const query = [
+    ['appid', WECHAT_APP_ID],
+    ['secret', WECHAT_APP_SECRET],
+    ['code', String(response.code ?? null)],
+    ['grant_type', 'authorization_code'],
+  ]
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+  // The address carries the app secret: it is never logged.
+  const answer = await ctx.services.plainGet(`${WECHAT_API_HOST}/sns/oauth2/access_token?${query}`);
+  if (answer.status !== 200) {
+    console.log('faile');
+    return;
+  }
+  const grant = asObject(parseJson(answer.body));
+  const body = await ctx.services.http.post_params('/api/Login/wx_login', {
+    access_token: asText(grant.access_token),
+    openid: asText(grant.openid),
+  });
+  _signedIn(ctx, body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push
+
+function _setJPush(ctx: Ctx): void {
+  ctx.dispatch(createAction(LoginAction.startupJpush));
+  addPushHandlers(ctx.services);
+}
+
+/** Tells the back end which device the signed-in user's pushes go to; the answer is not read. */
+async function _postUserRegID(ctx: Ctx): Promise<void> {
+  await ctx.services.http.post_params('/api/User/userRegID', {
+    token: Config.TOKEN,
+    user_id: Config.USERID,
+    // Absent when nothing was stored: sent as null.
+    reg_id: ctx.state.registrationID ?? null,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not chained: the parser's message quotes the body.
+    throw new Error('【抛出异常】返回数据不是JSON');
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A member as text, as the back end expects it; a missing one reads "null". */
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }

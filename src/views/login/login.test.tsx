@@ -8,6 +8,7 @@ import { CONSENT_TIP } from './view';
 import { initState } from './state';
 
 const LOGIN = '/api/Login/login';
+const REG = '/api/User/userRegID';
 const user = { id: 7, token: 'tok-7', head: 'http://127.0.0.1/h.png', nick: '张先生', unionid: '', openid: '' };
 const ok = (data: object) => envelope(data, 200, '登录成功');
 
@@ -25,7 +26,7 @@ async function open(opts: { args?: Args; answer?: string | undefined; stored?: R
   await store.seed(opts.stored ?? { yinsi: 1 });
   return renderPages({
     initial: { name: 'login', args: opts.args ?? { status: 1 } },
-    answers: { [LOGIN]: 'answer' in opts ? opts.answer : ok(user) },
+    answers: { [LOGIN]: 'answer' in opts ? opts.answer : ok(user), [REG]: ok([]) },
     store,
     standIns: ['app'],
   });
@@ -82,7 +83,11 @@ describe('password sign-in', () => {
     press();
     expect(await screen.findByText('app opened with none')).toBeInTheDocument();
     expect(navigator.depth()).toBe(1);
-    expect(backEnd.requests).toEqual([{ path: LOGIN, params: { phone: '13800000000', pwd: '123456' } }]);
+    expect(backEnd.requests).toEqual([
+      { path: LOGIN, params: { phone: '13800000000', pwd: '123456' } },
+      // The device's push id goes to the back end as the new user's.
+      { path: REG, params: { token: 'tok-7', user_id: '7', reg_id: 'reg-9' } },
+    ]);
     await waitFor(() =>
       expect(store.contents()).toEqual({ USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
     );
@@ -92,6 +97,7 @@ describe('password sign-in', () => {
     expect(actions).toEqual([
       'LoginPage login/postWXLogin',
       'LoginPage login/setJPush',
+      'LoginPage login/startupJpush',
       'LoginPage login/registrationID "reg-9"',
       'LoginPage login/postUserRegID',
       'LoginPage @@lifecycle/disposed',
@@ -99,8 +105,8 @@ describe('password sign-in', () => {
     expect(tip()).toBeNull();
   });
 
-  it('writes only what the answer holds, and an absent registration id reads as absent', async () => {
-    const { store, actions } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
+  it('writes only what the answer holds, and an absent registration id is uploaded as null', async () => {
+    const { store, actions, backEnd } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
     type('用户名：', 'a');
     type('密码：', 'b');
     tick();
@@ -109,6 +115,7 @@ describe('password sign-in', () => {
     await waitFor(() => expect(store.contents()).toEqual({ USERID: 8, TOKEN: 't8', yinsi: 1 }));
     expect(actions).toContain('LoginPage login/registrationID');
     expect(actions).not.toContain('LoginPage login/registrationID "');
+    expect(backEnd.requests[1]).toEqual({ path: REG, params: { token: 't8', user_id: '8', reg_id: null } });
   });
 
   it.each<[string, string | undefined]>([
@@ -162,7 +169,12 @@ describe('tips', () => {
     expect(tip()).toHaveTextContent(CONSENT_TIP);
     tick();
     fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    expect(actions).toEqual(['LoginPage login/isCheckbox true', 'LoginPage login/loginWechat']);
+    expect(actions).toEqual([
+      'LoginPage login/isCheckbox true',
+      'LoginPage login/loginWechat',
+      'LoginPage login/setJPush',
+      'LoginPage login/startupJpush',
+    ]);
   });
 
   it.each<[string, string, string]>([
@@ -177,7 +189,7 @@ describe('tips', () => {
     actions.length = 0;
     press();
     expect(tip()).toHaveTextContent(expected);
-    expect(actions).toEqual(['LoginPage login/postWXLogin', 'LoginPage login/setJPush']);
+    expect(actions).toEqual(['LoginPage login/postWXLogin', 'LoginPage login/setJPush', 'LoginPage login/startupJpush']);
     expect(backEnd.requests).toEqual([]);
   });
 

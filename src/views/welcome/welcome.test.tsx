@@ -47,7 +47,8 @@ describe('first run', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.contents()).toEqual({ yinsi: 1 });
     expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
-    expect(logs).toEqual(['确定取消', '1']);
+    // The second line is the login page's WeChat registration.
+    expect(logs).toEqual(['确定取消', '1', 'wechat is installed true']);
   });
 
   it('the system back action does not take the dialog away', async () => {
@@ -101,8 +102,8 @@ describe('first run', () => {
 describe('later runs', () => {
   beforeEach(fakeTimers);
 
-  it('after a second restores the stored session, user id included, into the first tab', async () => {
-    const { backEnd } = await start({ yinsi: 1, TOKEN: 'tok-1', USERID: 42 });
+  it('after a second restores the stored session, user id included, into the first tab, and starts the push alerts', async () => {
+    const { backEnd, platform } = await start({ yinsi: 1, TOKEN: 'tok-1', USERID: 42 });
     await advance(900);
     expect(screen.queryByText(/app opened/)).toBeNull();
     expect(Config.TOKEN).toBe('');
@@ -112,6 +113,9 @@ describe('later runs', () => {
     expect(Config.USERID).toBe('42');
     expect(backEnd.requests).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
+    // This run never passes the login page, yet a merchant's pushes are announced.
+    expect(platform.push.start).toHaveBeenCalledTimes(1);
+    expect(platform.push.handlers('notificationReceived')).toBe(1);
   });
 
   it.each<[string, Record<string, SpValue>]>([
@@ -119,14 +123,15 @@ describe('later runs', () => {
     ['an empty token', { yinsi: 1, TOKEN: '' }],
     ['consent stored in another type', { yinsi: 'yes' }],
   ])('with %s asks the back end and opens the login form it offers', async (_case, stored) => {
-    const { backEnd, actions } = await start(stored, { status: statusAnswer(0) });
+    const { backEnd, actions, platform } = await start(stored, { status: statusAnswer(0) });
     await advance(1000);
     expect(await screen.findByRole('button', { name: '微信登录' })).toBeInTheDocument();
+    expect(platform.push.start).not.toHaveBeenCalled();
     expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
     expect(actions).toContain('WelcomePage welcome/status 0');
     expect(actions).toContain('LoginPage @@lifecycle/created');
     expect(Config.TOKEN).toBe('');
-    expect(logs).toEqual(['0']);
+    expect(logs).toEqual(['0', 'wechat is installed true']);
   });
 
   it.each<[string, string | undefined]>([

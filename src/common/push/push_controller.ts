@@ -1,0 +1,112 @@
+// The push set-up shared by the sign-ins and the start-up that restores a session. Its handlers
+// live for the whole run, outside any page: they reach pages through the app's navigator.
+
+import { appNavigator } from '../app_navigator';
+import { Config } from '../config';
+import type { PushPort, PushRecord } from '../../platform/push/port';
+import type { AppServices } from '../../services';
+
+export const ORDER_ALERT = '您有一条迁悦的订单消息';
+export const ALERT_LANGUAGE = 'zh-CN';
+export const ALERT_VOLUME = 0.8;
+export const ALERT_SOUND = 'sounds/dingdna.mp3';
+export const MESSAGE_ALERT = '消息';
+
+export type PushServices = Pick<AppServices, 'platform' | 'storage'>;
+
+// One set of handlers per push service, so a push is handled once however often sign-in is tried.
+const armed = new WeakSet<PushPort>();
+
+/** Starts the push service; a start that fails is logged, and the next set-up tries again. */
+export async function startPush(services: PushServices): Promise<void> {
+  try {
+    await services.platform.push.start();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** Adds the five push handlers, the first time only. */
+export function addPushHandlers(services: PushServices): void {
+  const { push, speech, audio } = services.platform;
+  const { storage } = services;
+  if (armed.has(push)) return;
+  armed.add(push);
+
+  const storeId = (id: string) => void storage.setStorage('RegistrationID', id);
+  // Speech or sound that cannot be played shows nothing.
+  const quietly = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e));
+
+  push.on('connection', (connected) => {
+    console.log('连接状态改变:' + String(connected));
+    if (!connected) return;
+    void push.getRegistrationID().then((id) => {
+      console.log('主动获取设备号:' + id);
+      storeId(id);
+    });
+  });
+
+  push.on('networkLogin', (id) => {
+    console.log('555555');
+    console.log('收到设备号:' + id);
+    storeId(id);
+  });
+
+  push.on('notificationReceived', (notification) => {
+    console.log('收到推送提醒: ' + describe(notification));
+    // Issued in this order, none waiting for another.
+    quietly(speech.setLanguage(ALERT_LANGUAGE));
+    quietly(speech.setVolume(ALERT_VOLUME));
+    quietly(speech.speak(ORDER_ALERT));
+    quietly(audio.playAsset(ALERT_SOUND));
+  });
+
+  push.on('notificationOpened', (notification) => {
+    console.log('打开了推送提醒: ' + describe(notification));
+    void openNotification(services);
+  });
+
+  push.on('customMessage', (message) => {
+    console.log('收到推送消息提醒: ' + describe(message));
+    quietly(speech.speak(MESSAGE_ALERT));
+  });
+}
+
+/** Everything a sign-in attempt or a restored session needs: the service started and the handlers in place. */
+export function setUpPush(services: PushServices): void {
+  void startPush(services);
+  addPushHandlers(services);
+}
+
+/** A stored session goes to the merchant's orders, restoring who is signed in; no session goes to sign-in. */
+async function openNotification({ storage }: PushServices): Promise<void> {
+  const token = await storage.getStorage('TOKEN');
+  if (typeof token === 'string' && token !== '') {
+    Config.TOKEN = token;
+    // The user id goes with the token, so the order list asks as the right user.
+    Config.USERID = userIdText(await storage.getStorage('USERID'));
+    openOnTop('merchantOrder');
+  } else {
+    openOnTop('login');
+  }
+}
+
+function openOnTop(name: string): void {
+  const navigator = appNavigator();
+  if (!navigator) {
+    console.error(`推送: 页面尚未就绪，无法打开 ${name}`);
+    return;
+  }
+  navigator.push(name);
+}
+
+/** The stored id as decimal text; anything that is not a whole number reads as no id. */
+function userIdText(stored: unknown): string {
+  if (typeof stored === 'number' && Number.isSafeInteger(stored)) return String(stored);
+  if (typeof stored === 'string' && /^[0-9]+$/.test(stored)) return stored;
+  return '';
+}
+
+function describe(record: PushRecord): string {
+  return JSON.stringify(record);
+}
