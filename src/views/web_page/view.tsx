@@ -5,9 +5,11 @@ import type { AppServices } from '../../services';
 import type { WebPageState } from './state';
 import { FONT_FAMILY } from '../../common/widgets/text_style';
 
+/** What the view reads: the address, and the web view's identity when the page gives it one. */
+type ShownState = WebPageState & { readonly webViewKey?: string };
 
 /** A white top bar with the title and a back picture, and under it the web view of the page's address. */
-export function buildView(title: string): (state: WebPageState) => ReactElement {
+export function buildView(title: string): (state: ShownState) => ReactElement {
   return (state) => (
     <div style={styles.page} role="region" aria-label={title}>
       <header style={styles.bar}>
@@ -15,7 +17,7 @@ export function buildView(title: string): (state: WebPageState) => ReactElement 
         <h1 style={styles.title}>{title}</h1>
       </header>
       <main style={styles.content}>
-        <PageWebView url={state.url} title={title} />
+        <PageWebView key={state.webViewKey} url={state.url} title={title} />
       </main>
     </div>
   );
@@ -48,7 +50,9 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     background: '#fff',
-    borderBottom: '1px solid #eee',
+    // A thin shadow over the page below; above it, so the web view does not cover the shadow.
+    zIndex: 1,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
   },
   back: {
     position: 'absolute',

@@ -1,0 +1,33 @@
+import { useLayoutEffect, type ReactElement } from 'react';
+import { sp } from '../../../common/tool/screen';
+import { FONT_FAMILY } from '../../../common/widgets/text_style';
+import { TopBar } from '../../../common/widgets/top_bar';
+import './case.css';
+
+/** The showcase picture's pixel size; the page shows it at the full screen width. */
+const PICTURE = { src: 'assets/images/img.png', width: 1125, height: 3270 } as const;
+
+export function buildView(): ReactElement {
+  return (
+    <div className="case" role="region" aria-label="案例">
+      <DropFocus />
+      <div className="case-bar">
+        <TopBar title={<h1 style={title}>案例</h1>} />
+      </div>
+      <div className="case-scroll" data-testid="case-scroll">
+        <img className="case-picture" src={PICTURE.src} width={PICTURE.width} height={PICTURE.height} alt="案例展示" />
+      </div>
+    </div>
+  );
+}
+
+/** Takes the focus from wherever it is each time the page is built, so a phone's keyboard closes. */
+function DropFocus(): null {
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  });
+  return null;
+}
+
+const title = { margin: 0, fontFamily: FONT_FAMILY, fontSize: sp(16), fontWeight: 'normal', color: '#000' } as const;
