@@ -7,6 +7,10 @@ import { YinSiPage } from './views/yinsi/page';
 import { XieYiPage } from './views/xieyi/page';
 import { AppPage } from './views/app/page';
 import { HomePage } from './views/home/page';
+import { CasePage } from './views/case/case_page/page';
+import { CustomerPage } from './views/customer/customer_page/page';
+import { ShoppingPage } from './views/shopping/page';
+import { TariffPage } from './views/tariff/page';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,8 +22,12 @@ const table: ReadonlyArray<readonly [string, () => AnyPage]> = [
   ['login', LoginPage],
   ['app', AppPage],
   ['home', HomePage],
+  ['case', CasePage],
+  ['customer', CustomerPage],
+  ['shopping', ShoppingPage],
   ['yinsi', YinSiPage],
   ['xieyi', XieYiPage],
+  ['tariff', TariffPage],
 ];
 
 function guard(page: string, build: () => ReactElement | null): ReactElement | null {
