@@ -7,6 +7,8 @@ import { YinSiPage } from './views/yinsi/page';
 import { XieYiPage } from './views/xieyi/page';
 import { AppPage } from './views/app/page';
 import { HomePage } from './views/home/page';
+import { MyPage } from './views/my/my_page/page';
+import { PersonalPage } from './views/my/personal_page/page';
 import { CasePage } from './views/case/case_page/page';
 import { CustomerPage } from './views/customer/customer_page/page';
 import { ShoppingPage } from './views/shopping/page';
@@ -24,6 +26,8 @@ const table: ReadonlyArray<readonly [string, () => AnyPage]> = [
   ['home', HomePage],
   ['case', CasePage],
   ['customer', CustomerPage],
+  ['my', MyPage],
+  ['personal', PersonalPage],
   ['shopping', ShoppingPage],
   ['yinsi', YinSiPage],
   ['xieyi', XieYiPage],

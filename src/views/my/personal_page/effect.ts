@@ -1,0 +1,66 @@
+import { asEffect, type Effect, type EffectContext } from '../../../framework';
+import { MARKER_700 } from '../../../api/http_controller';
+import { Config } from '../../../common/config';
+import { ImagePickUpload } from '../../../common/image_pack_upload';
+import { decodeBody } from '../../../generated/json/base/json_convert_content';
+import { EditUserEntity } from '../../../models/edit_user_entity';
+import { UploadImageEntity } from '../../../models/upload_image_entity';
+import type { PickedImage } from '../../../platform/camera/port';
+import type { AppServices } from '../../../services';
+import { PersonalAction, PersonalActionCreator } from './action';
+import { effectiveHead, type PersonalState } from './state';
+
+type Ctx = EffectContext<PersonalState, AppServices>;
+
+export function buildEffect(): Effect<PersonalState, AppServices> {
+  return asEffect<PersonalState, AppServices>({
+    [PersonalAction.pickHeadImage]: (_a, ctx) =>
+      ImagePickUpload.pickUpload({ navigator: ctx.navigator, camera: ctx.services.platform.camera }, (image) =>
+        // A failed upload is left to the platform: it reaches the console, the page stays as it is.
+        void _uploadHeadImage(image, ctx),
+      ),
+    [PersonalAction.postUserInfo]: (_a, ctx) => _postUserInfo(ctx),
+  });
+}
+
+/** The name a file is uploaded under: what follows the path's last "/", or the whole path. */
+export function uploadFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Uploads at once; the new address is only held here until "保存" sends it. */
+async function _uploadHeadImage(image: PickedImage, ctx: Ctx): Promise<void> {
+  const bytes = await image.read();
+  const body = await ctx.services.upload.uploadImage(uploadFileName(image.path), bytes);
+  const entity = decodeBody(UploadImageEntity, body);
+  if (entity.code === 200) {
+    ctx.dispatch(PersonalActionCreator.setHeadImage(entity.data?.src ?? ''));
+    return;
+  }
+  if (entity.msg !== undefined && entity.msg !== '') ctx.services.toast.tips(entity.msg);
+}
+
+async function _postUserInfo(ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  const head = effectiveHead(s);
+  ctx.services.toast.load();
+  // Sent as typed: nothing is checked or trimmed here.
+  const answer = await ctx.services.http.post_params('/api/User/edit_user', {
+    token: Config.TOKEN,
+    user_id: Config.USERID,
+    phone: s.phoneController.text,
+    head,
+    nick: s.nameController.text,
+  });
+  ctx.services.toast.close();
+  if (answer === undefined) {
+    ctx.navigator.replaceAll('login');
+    return;
+  }
+  if (answer === MARKER_700) return;
+  const entity = decodeBody(EditUserEntity, answer);
+  if (entity.code !== 200) return;
+  if (entity.msg !== undefined && entity.msg !== '') ctx.services.toast.tips(entity.msg);
+  // The tab shell is built afresh on the my tab, which loads the saved values.
+  ctx.navigator.replaceAll('app', { arguments: 3 });
+}

@@ -1,0 +1,156 @@
+import { useId, type CSSProperties, type ReactElement } from 'react';
+import { createAction, useNavigator, type Dispatch, type TextController } from '../../../framework';
+import { dw, sp } from '../../../common/tool/screen';
+import { BoundInput } from '../../../common/widgets/bound_input';
+import { FONT_FAMILY } from '../../../common/widgets/text_style';
+import { KeyboardDismiss, RoundImage } from '../my_page/widgets';
+import { PersonalAction } from './action';
+import { effectiveHead, type PersonalState } from './state';
+
+const PURPLE = '#8E44AD';
+const DARK_BLUE = '#1C366B';
+
+export function buildView(state: PersonalState, dispatch: Dispatch): ReactElement {
+  return (
+    <div style={styles.page}>
+      <KeyboardDismiss />
+      <Bar />
+      <div style={styles.scroll}>
+        <button type="button" style={styles.headBlock} onClick={() => dispatch(createAction(PersonalAction.pickHeadImage))}>
+          <RoundImage src={effectiveHead(state)} size={dw(80)} label="头像" />
+          <span style={styles.change}>点击更换头像</span>
+        </button>
+        <div style={styles.card}>
+          <Field label="姓名" hint="请输入姓名" controller={state.nameController} autoComplete="nickname" />
+          <Field label="电话" hint="请输入手机号" controller={state.phoneController} autoComplete="tel" last />
+        </div>
+      </div>
+      <button type="button" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
+        保存
+      </button>
+    </div>
+  );
+}
+
+function Bar(): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <header style={styles.bar}>
+      <button type="button" style={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
+        <img src="assets/images/nav_back.png" alt="" style={styles.backImage} />
+      </button>
+      <h1 style={styles.title}>个人信息</h1>
+    </header>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  hint: string;
+  controller: TextController;
+  autoComplete: string;
+  last?: boolean;
+}
+
+function Field({ label, hint, controller, autoComplete, last }: FieldProps): ReactElement {
+  const id = useId();
+  return (
+    <div style={{ ...styles.row, ...(last ? { borderBottom: 'none' } : null) }}>
+      <label htmlFor={id} style={styles.label}>
+        {label}
+      </label>
+      {/* An ordinary text keyboard for both, the telephone too. */}
+      <BoundInput
+        id={id}
+        controller={controller}
+        placeholder={hint}
+        type="text"
+        inputMode="text"
+        enterKeyHint="done"
+        autoComplete={autoComplete}
+        style={styles.input}
+      />
+    </div>
+  );
+}
+
+const plainButton: CSSProperties = {
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const styles = {
+  page: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    height: '100%',
+    background: '#f5f5f5',
+    fontFamily: FONT_FAMILY,
+    color: '#333',
+  },
+  bar: {
+    position: 'relative',
+    flex: 'none',
+    height: dw(44),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#fff',
+  },
+  back: {
+    ...plainButton,
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: dw(44),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backImage: { display: 'block', width: dw(24), height: dw(24) },
+  title: { margin: 0, fontSize: sp(17), fontWeight: 500, color: '#000' },
+  // Room at the end, so the fixed button never hides the last field.
+  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dw(90) },
+  headBlock: {
+    ...plainButton,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    width: '100%',
+    marginTop: dw(10),
+    padding: `${dw(24)} 0 ${dw(18)}`,
+    background: '#fff',
+  },
+  change: { marginTop: dw(12), fontSize: sp(14), color: PURPLE },
+  card: { margin: `${dw(10)} ${dw(15)} 0`, padding: `0 ${dw(15)}`, background: '#fff', borderRadius: dw(8) },
+  row: { display: 'flex', alignItems: 'center', height: dw(52), borderBottom: '1px solid #f0f0f0' },
+  label: { flex: 'none', width: dw(60), fontSize: sp(15), color: '#333' },
+  input: {
+    flex: 1,
+    '--font-size': sp(15),
+    '--color': '#333',
+    '--placeholder-color': '#b3b3b3',
+    '--text-align': 'right',
+  } as CSSProperties,
+  save: {
+    ...plainButton,
+    position: 'absolute',
+    left: dw(15),
+    right: dw(15),
+    bottom: `calc(${dw(30)} + env(safe-area-inset-bottom))`,
+    height: dw(46),
+    borderRadius: dw(4),
+    background: DARK_BLUE,
+    color: '#fff',
+    fontSize: sp(16),
+    letterSpacing: dw(2),
+    boxShadow: `0 ${dw(3)} ${dw(10)} rgba(28, 54, 107, 0.3)`,
+  },
+} satisfies Record<string, CSSProperties>;
