@@ -286,6 +286,8 @@ export interface PagesOptions {
   standIns?: readonly string[];
   /** Answers plain GETs (WeChat's token exchange); without it every GET fails. */
   get?: (url: string) => PlainAnswer | Promise<PlainAnswer>;
+  /** Sets the fake platform up before the first page is built. */
+  arrange?: (platform: FakePlatform) => void;
 }
 
 export interface Pages extends RenderResult {
@@ -309,6 +311,7 @@ export function renderPages(options: PagesOptions): Pages {
   const backEnd = fakeBackEnd(options.answers);
   const store = options.store ?? memoryStore();
   const platform = fakePlatform();
+  options.arrange?.(platform);
   const picker = vi.fn<PickDateTime>(async () => null);
   const upload = fakeUpload();
   const get = options.get;

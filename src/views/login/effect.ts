@@ -110,10 +110,11 @@ async function _initFluwx(ctx: Ctx): Promise<void> {
 /** What one login page keeps between WeChat attempts. */
 interface WeChatSession {
   unsubscribe?: () => void;
-  /** States of requests WeChat took and has not answered; only an answer to one of them counts. */
+  /**
+   * States of requests WeChat took and has not answered. Only an answer to one of them counts, once:
+   * an answer repeated, or carrying any other state, is skipped.
+   */
   readonly pending: Set<string>;
-  /** The previous response, so a repeated one is skipped. */
-  last?: string;
 }
 
 // By page instance: a second login page has its own subscription.
@@ -150,9 +151,6 @@ async function _loginWechat(ctx: Ctx): Promise<void> {
 }
 
 function _onWeChatResponse(ctx: Ctx, session: WeChatSession, response: WeChatResponse): void {
-  const key = JSON.stringify(response);
-  if (key === session.last) return;
-  session.last = key;
   if (response.kind !== 'auth') return;
   if (response.state === undefined || !session.pending.delete(response.state)) return;
   if (response.errCode === ERR_REFUSED) ctx.services.toast.tips('用户拒绝授权');
