@@ -68,7 +68,7 @@ const styles = {
     justifyContent: 'center',
     cursor: 'pointer',
   },
-  backImage: { width: dw(22), height: dw(22), display: 'block' },
+  backImage: { width: dw(24), height: dw(24), display: 'block' },
   title: { margin: 0, fontFamily: FONT_FAMILY, fontSize: sp(16), fontWeight: 'normal', color: '#000' },
   content: { flex: 1, minHeight: 0, background: '#f5f5f5' },
 } satisfies Record<string, CSSProperties>;
