@@ -24,7 +24,7 @@ test('the case tab shows the showcase picture at the full width under its bar, o
   // Scaled to the width: 3270 × 375 / 1125.
   expect(box.height).toBeCloseTo(1090, 0);
   const look = await casePage(page).evaluate((el) => {
-    const bar = el.querySelector('.adm-nav-bar')!;
+    const bar = el.querySelector('header')!;
     return { page: getComputedStyle(el).backgroundColor, bar: getComputedStyle(bar).backgroundColor, shadow: getComputedStyle(bar.parentElement!).boxShadow };
   });
   expect(look.page).toBe('rgb(245, 245, 245)');
