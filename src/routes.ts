@@ -13,6 +13,12 @@ import { CasePage } from './views/case/case_page/page';
 import { CustomerPage } from './views/customer/customer_page/page';
 import { ShoppingPage } from './views/shopping/page';
 import { TariffPage } from './views/tariff/page';
+import { OrderPage } from './views/my/order_page/page';
+import { MerchantOrderPage } from './views/my/merchant_order_page/page';
+import { CurrentDetailsPage } from './views/my/details_page/current_details/page';
+import { HistoryDetailsPage } from './views/my/details_page/history_details/page';
+import { AllCurrentDetailsPage } from './views/my/all_details_page/current_details/page';
+import { AllHistoryDetailsPage } from './views/my/all_details_page/history_details/page';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -27,8 +33,14 @@ const table: ReadonlyArray<readonly [string, () => AnyPage]> = [
   ['case', CasePage],
   ['customer', CustomerPage],
   ['my', MyPage],
+  ['order', OrderPage],
+  ['currentDetails', CurrentDetailsPage],
+  ['historyDetails', HistoryDetailsPage],
   ['personal', PersonalPage],
+  ['merchantOrder', MerchantOrderPage],
   ['shopping', ShoppingPage],
+  ['allCurrentDetails', AllCurrentDetailsPage],
+  ['allHistoryDetails', AllHistoryDetailsPage],
   ['yinsi', YinSiPage],
   ['xieyi', XieYiPage],
   ['tariff', TariffPage],

@@ -1,0 +1,25 @@
+import type { Args, Page } from '../../../../framework';
+import { HistoryListData } from '../../../../models/history_list_entity';
+import { detailsPage, recordArg } from '../../order_details/page';
+
+export enum HistoryDetailsAction {
+  action = 'historyDetails/action',
+}
+
+/** One of the user's past orders. */
+export class HistoryDetailsState {
+  constructor(readonly historyList: HistoryListData) {}
+
+  clone(): HistoryDetailsState {
+    return new HistoryDetailsState(this.historyList);
+  }
+}
+
+export function initState(args: Args): HistoryDetailsState {
+  return new HistoryDetailsState(recordArg(args, 'historyList', HistoryListData));
+}
+
+/** "historyDetails". */
+export function HistoryDetailsPage(): Page<HistoryDetailsState> {
+  return detailsPage({ name: 'HistoryDetailsPage', action: HistoryDetailsAction.action, initState, record: (s) => s.historyList });
+}

@@ -1,0 +1,149 @@
+import { asEffect, Lifecycle, type Action, type Effect, type EffectContext } from '../../../framework';
+import { MARKER_700 } from '../../../api/http_controller';
+import { Config } from '../../../common/config';
+import { JsonDecodeError, type JsonRecord } from '../../../generated/json/base/json_field';
+import { OrderCancelEntity } from '../../../models/order_cancel_entity';
+import type { AppServices } from '../../../services';
+import type { OrderListActionCreator, OrderListActionSet } from './action';
+import type { OrderListState } from './state';
+import { TabController } from './tab_controller';
+
+/** Orders asked for per page. */
+export const PAGE_LIMIT = 20;
+
+export const CANCEL_ORDER_PATH = '/api/User/cancel_order';
+
+/** An answer record of one tab: the envelope with a page of rows as `data`. */
+export type ListEntity<R> = JsonRecord & { code?: number; data?: R[] };
+
+/** What tells the two order list pages apart, as far as their effect goes. */
+export interface OrderListEffectSpec<C, H> {
+  actions: OrderListActionSet;
+  creator: OrderListActionCreator<C, H>;
+  /** Both tabs ask this path. */
+  path: string;
+  currentEntity: new () => ListEntity<C>;
+  historyEntity: new () => ListEntity<H>;
+  /** Whether the history tab's loads cover the page with the loading overlay (the current tab's always do). */
+  historyOverlay: boolean;
+  /** The cancel action's type, on the page whose current orders can be cancelled. */
+  cancelAction?: string;
+}
+
+type Ctx<S> = EffectContext<S, AppServices>;
+
+/** One tab's side of a load. */
+interface TabLoad<S, R> {
+  status: 0 | 1;
+  entity: new () => ListEntity<R>;
+  overlay: boolean;
+  list(s: S): R[];
+  page(s: S): number;
+  getLoad(list: R[]): Action;
+  setPage(page: number): Action;
+}
+
+/**
+ * Reads a body into its record. A body that does not fit the record (a `data` that is no list of
+ * rows, say) is dropped with a console line; nothing on screen changes.
+ */
+function decode<E extends JsonRecord>(type: new () => E, body: string, pageName: string): E | undefined {
+  try {
+    return new type().fromJson(JSON.parse(body));
+  } catch (e) {
+    if (!(e instanceof JsonDecodeError)) throw e;
+    console.error(`${pageName}: answer dropped: ${e.message}`);
+    return undefined;
+  }
+}
+
+export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(spec: OrderListEffectSpec<C, H>): Effect<S, AppServices> {
+  const { actions, creator } = spec;
+  const current: TabLoad<S, C> = {
+    status: 0,
+    entity: spec.currentEntity,
+    overlay: true,
+    list: (s) => s.currentList,
+    page: (s) => s.currentPage,
+    getLoad: creator.getLoadCurrent,
+    setPage: creator.setCurrentPage,
+  };
+  const history: TabLoad<S, H> = {
+    status: 1,
+    entity: spec.historyEntity,
+    overlay: spec.historyOverlay,
+    list: (s) => s.historyList,
+    page: (s) => s.historyPage,
+    getLoad: creator.getLoadHistory,
+    setPage: creator.setHistoryPage,
+  };
+
+  function _onAction(_a: Action, ctx: Ctx<S>): void {
+    const controller = new TabController(2, 0);
+    controller.addListener(() => ctx.dispatch(creator.setTabIndex(controller.index)));
+    // Straight into the state, no action: it is there before the page is first painted.
+    ctx.state.tabController = controller;
+    ctx.dispatch(creator.loadCurrent(true));
+    ctx.dispatch(creator.loadHistory(true));
+  }
+
+  async function load<R>(tab: TabLoad<S, R>, refresh: boolean, ctx: Ctx<S>): Promise<void> {
+    const { http, toast } = ctx.services;
+    // Taken when the load starts: the answer sets the counter from this, whatever else happened meanwhile.
+    let n = tab.page(ctx.state);
+    if (tab.overlay) toast.load();
+    if (refresh) n = 1;
+    const answer = await http.post_params(spec.path, {
+      token: Config.TOKEN,
+      user_id: Config.USERID,
+      status: tab.status,
+      page: n,
+      limit: PAGE_LIMIT,
+    });
+    if (tab.overlay) toast.close();
+    if (answer === undefined) {
+      ctx.navigator.replaceAll('login');
+      return;
+    }
+    if (answer === MARKER_700) return;
+    const entity = decode(tab.entity, answer, ctx.pageName);
+    if (entity === undefined || entity.code !== 200 || entity.data === undefined) return;
+    const rows = entity.data;
+    // A load-more appends in place to the list the state holds now (after a refresh answer, the new one).
+    const list = refresh ? [] : tab.list(ctx.state);
+    list.push(...rows);
+    ctx.dispatch(tab.getLoad(list));
+    // Only a page that brought rows moves the counter on, so rows that arrive later are still
+    // fetched. A refresh starts the counting again: without rows, page 1 is still the next to ask.
+    if (rows.length > 0) ctx.dispatch(tab.setPage(n + 1));
+    else if (refresh && tab.page(ctx.state) !== 1) ctx.dispatch(tab.setPage(1));
+  }
+
+  async function _postCancelOrder(a: Action, ctx: Ctx<S>): Promise<void> {
+    const { http, toast } = ctx.services;
+    toast.load();
+    const answer = await http.post_params(CANCEL_ORDER_PATH, {
+      token: Config.TOKEN,
+      user_id: Config.USERID,
+      id: String(a.payload),
+    });
+    toast.close();
+    if (answer === undefined) {
+      ctx.navigator.replaceAll('login');
+      return;
+    }
+    if (answer === MARKER_700) return;
+    const entity = decode(OrderCancelEntity, answer, ctx.pageName);
+    if (entity?.code !== 200) return;
+    if (entity.msg !== undefined) toast.tips(entity.msg);
+    ctx.dispatch(creator.loadCurrent(true));
+  }
+
+  const handlers: Record<string, (a: Action, ctx: Ctx<S>) => void | Promise<void>> = {
+    [Lifecycle.created]: _onAction,
+    [actions.loadCurrent]: (a, ctx) => load(current, a.payload === true, ctx),
+    [actions.loadHistory]: (a, ctx) => load(history, a.payload === true, ctx),
+  };
+  if (spec.cancelAction !== undefined) handlers[spec.cancelAction] = _postCancelOrder;
+  return asEffect<S, AppServices>(handlers);
+}

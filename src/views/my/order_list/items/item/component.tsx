@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { useNavigator, type Action, type Dispatch, type ViewBuilder } from '../../../../../framework';
+import { dw, sp } from '../../../../../common/tool/screen';
+import { FONT_FAMILY } from '../../../../../common/widgets/text_style';
+import type { CurrentListData } from '../../../../../models/current_list_entity';
+import { RouteBlock } from '../../route_block';
+import { ORDER_LINE, ORDER_RED, shown } from '../../shown';
+
+/** The fields a row shows; the four row records share them. */
+export type OrderRecord = CurrentListData;
+
+/** The state of one row: its record. */
+export class ItemState<R extends OrderRecord = OrderRecord> {
+  constructor(public record: R) {}
+
+  clone(): ItemState<R> {
+    return new ItemState(this.record);
+  }
+}
+
+/** What tells the rows of the four lists apart. */
+export interface RowSpec {
+  /** The details route a tap opens, and the arguments key the record goes under. */
+  details: string;
+  detailsKey: 'currentList' | 'historyList';
+  /** The hosting page's cancel action, for rows that carry the cancel button. */
+  cancel?: (id: string) => Action;
+}
+
+/** The row of one order: a white card; a tap opens the order's details. */
+export function ItemComponent(spec: RowSpec): ViewBuilder<ItemState> {
+  return (state, dispatch) => <OrderRow record={state.record} spec={spec} dispatch={dispatch} />;
+}
+
+function OrderRow({ record, spec, dispatch }: { record: OrderRecord; spec: RowSpec; dispatch: Dispatch }): ReactElement {
+  const navigator = useNavigator();
+  const cancel = spec.cancel;
+  return (
+    <div
+      role="listitem"
+      className="order-row"
+      style={styles.card}
+      data-testid="order-row"
+      onClick={() => {
+        console.log('进入详情页');
+        navigator.push(spec.details, { [spec.detailsKey]: record });
+      }}
+    >
+      <div style={styles.head}>
+        <img src="assets/images/truck.png" alt="" style={styles.truck} />
+        <span style={styles.vehicle}>{shown(record.car_type_name)}</span>
+        <span style={styles.time}>{shown(record.time)}</span>
+      </div>
+      <RouteBlock leave={record.leave} arrive={record.arrive} />
+      {cancel ? (
+        <div style={styles.cancelLine}>
+          <button
+            type="button"
+            className="order-cancel"
+            style={styles.cancel}
+            onClick={(e) => {
+              // The button is no way into the details.
+              e.stopPropagation();
+              console.log('取消订单');
+              dispatch(cancel(shown(record.id)));
+            }}
+          >
+            取消订单
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const styles = {
+  card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
+  head: { display: 'flex', alignItems: 'center', height: dw(44), borderBottom: `1px solid ${ORDER_LINE}` },
+  truck: { width: dw(24), height: dw(24), display: 'block', flex: 'none' },
+  vehicle: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: dw(6),
+    fontSize: sp(16),
+    color: '#000',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  time: { flex: 'none', marginLeft: dw(10), fontSize: sp(12), color: '#000' },
+  cancelLine: { display: 'flex', justifyContent: 'flex-end', paddingBottom: dw(12) },
+  cancel: {
+    width: dw(100),
+    height: dw(32),
+    padding: 0,
+    border: 'none',
+    borderRadius: dw(16),
+    background: ORDER_RED,
+    color: '#fff',
+    fontSize: sp(16),
+    fontFamily: 'inherit',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,162 @@
+import { DotLoading, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
+import type { RefreshController } from './refresh_controller';
+import './order_list.css';
+
+/** How far (CSS pixels, after resistance) the footer must be pulled up before a release loads. */
+export const LOAD_THRESHOLD = 48;
+const MAX_PULL = 96;
+
+interface RefreshListProps {
+  controller: RefreshController;
+  /** A pull-down was released: hand the work on, then finish the controller's refresh. */
+  onRefresh: () => void;
+  /** A pull-up at the end was released (or the footer tapped): hand the work on, then finish the load. */
+  onLoad: () => void;
+  /** The picture to show in place of the rows when there are none. */
+  emptyPicture: string;
+  children: ReactElement[];
+}
+
+/**
+ * A scrolling list with a pull-down header that refreshes and a pull-up footer that loads more.
+ * Each released gesture loads once: nothing loads by itself when the footer comes into view, so a
+ * page that brings nothing cannot start a loop of requests. With no rows, a picture fills the area
+ * and both gestures still work.
+ */
+export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, children }: RefreshListProps): ReactElement {
+  const empty = children.length === 0;
+  useScreenSize(); // the pull distances follow the screen
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef({ controller, onLoad });
+  latest.current = { controller, onLoad };
+
+  const load = useCallback(() => {
+    const { controller: c, onLoad: handOn } = latest.current;
+    const done = c.startLoad();
+    setLoading(true);
+    void done.then(() => setLoading(false));
+    handOn();
+  }, []);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return undefined;
+    // One gesture at a time; `armed` once it starts (or arrives) at the end of the list.
+    let gesture: { y: number; armed: boolean; pull: number } | null = null;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const begin = (y: number) => {
+      gesture = { y, armed: atEnd(), pull: 0 };
+    };
+    const move = (y: number, event: Event) => {
+      const g = gesture;
+      if (!g) return;
+      if (!g.armed) {
+        if (atEnd()) gesture = { y, armed: true, pull: 0 };
+        return;
+      }
+      const up = g.y - y;
+      const next = up > 0 ? Math.min(MAX_PULL, up / 2) : 0;
+      if (next > 0 && event.cancelable) event.preventDefault();
+      if (next !== g.pull) {
+        g.pull = next;
+        setPull(next);
+      }
+    };
+    const end = () => {
+      const fire = gesture !== null && gesture.pull >= LOAD_THRESHOLD;
+      const pulled = gesture !== null && gesture.pull > 0;
+      gesture = null;
+      if (pulled) setPull(0);
+      if (fire) load();
+    };
+    const onTouchStart = (e: TouchEvent) => (e.touches.length === 1 ? begin(e.touches[0].clientY) : (gesture = null));
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) move(e.touches[0].clientY, e);
+    };
+    // A mouse drags the same way (desktop browsers); touch pointers are handled as touches above.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [load]);
+
+  const footerText = loading ? <DotLoading /> : pull >= LOAD_THRESHOLD ? '释放立即加载' : '上拉加载更多';
+  return (
+    <div className="order-list-scroll" ref={scrollRef} data-testid="order-list-scroll">
+      <PullToRefresh
+        completeDelay={0}
+        headHeight={setWidth(40)}
+        threshold={setWidth(60)}
+        renderText={headerText}
+        onRefresh={() => {
+          const done = controller.startRefresh();
+          onRefresh();
+          return done;
+        }}
+      >
+        {empty ? (
+          <div className="order-list-empty" data-testid="order-list-empty">
+            <img src={emptyPicture} alt="暂无订单" style={{ width: dw(200), height: dw(160), display: 'block' }} />
+          </div>
+        ) : (
+          <div role="list">{children}</div>
+        )}
+        {empty ? (
+          // No footer on the empty view until it is pulled: the picture stands alone.
+          <div className="order-list-footer" style={{ height: pull, fontSize: sp(13) }} aria-hidden={pull === 0}>
+            {pull > 0 || loading ? footerText : null}
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="order-list-footer"
+            aria-label="加载更多"
+            style={{ height: `calc(${dw(44)} + ${pull}px)`, fontSize: sp(13) }}
+            onClick={load}
+          >
+            {footerText}
+          </button>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function headerText(status: PullStatus): ReactNode {
+  switch (status) {
+    case 'pulling':
+      return '下拉刷新';
+    case 'canRelease':
+      return '释放立即刷新';
+    case 'refreshing':
+      return <DotLoading />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,79 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { dw, sp } from '../../../common/tool/screen';
+import { ORDER_GREY_TEXT, shown } from './shown';
+
+/** Dashes of the line between the start and end marks. */
+export const ROUTE_DASHES = 12;
+
+interface RouteBlockProps {
+  leave: string | undefined;
+  arrive: string | undefined;
+}
+
+/**
+ * Where a move starts and where it goes: a column of the start mark, a dashed line and the end
+ * mark beside four lines. The record has one text per address, so each shows twice: black, then
+ * smaller in grey.
+ */
+export function RouteBlock({ leave, arrive }: RouteBlockProps): ReactElement {
+  return (
+    <div style={styles.block} data-testid="route-block">
+      <div style={styles.column} aria-hidden="true">
+        <img src="assets/images/start.png" alt="" style={styles.mark} />
+        <div style={styles.dashes}>
+          {Array.from({ length: ROUTE_DASHES }, (_, i) => (
+            <span key={i} style={styles.dash} data-testid="route-dash" />
+          ))}
+        </div>
+        <img src="assets/images/end.png" alt="" style={styles.mark} />
+        <div style={styles.tail} />
+      </div>
+      <div style={styles.lines}>
+        <AddressLines text={shown(leave)} />
+        <div style={{ height: dw(10) }} />
+        <AddressLines text={shown(arrive)} />
+      </div>
+    </div>
+  );
+}
+
+function AddressLines({ text }: { text: string }): ReactElement {
+  return (
+    <>
+      <div style={styles.large}>{text}</div>
+      <div style={styles.small}>{text}</div>
+    </>
+  );
+}
+
+const LARGE_LINE = dw(20);
+const SMALL_LINE = dw(18);
+
+const styles = {
+  block: { display: 'flex', alignItems: 'stretch', gap: dw(10), padding: `${dw(12)} 0` },
+  column: {
+    flex: 'none',
+    width: dw(16),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    // Centres the start mark on the first line.
+    paddingTop: `calc((${LARGE_LINE} - ${dw(16)}) / 2)`,
+  },
+  // Under the end mark: the rest of the third line and the fourth line, so the mark sits on the third.
+  tail: { flex: 'none', height: `calc(${SMALL_LINE} + (${LARGE_LINE} - ${dw(16)}) / 2)` },
+  mark: { width: dw(16), height: dw(16), display: 'block', flex: 'none' },
+  dashes: {
+    flex: 1,
+    minHeight: dw(30),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    padding: `${dw(2)} 0`,
+  },
+  dash: { display: 'block', width: 1, height: dw(2), background: '#c8c8c8', flex: 'none' },
+  lines: { flex: 1, minWidth: 0, textAlign: 'left' },
+  large: { fontSize: sp(14), lineHeight: LARGE_LINE, color: '#000', wordBreak: 'break-all' },
+  small: { fontSize: sp(12), lineHeight: SMALL_LINE, color: ORDER_GREY_TEXT, wordBreak: 'break-all' },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,27 @@
+import type { TabController } from './tab_controller';
+
+/** What both order list pages hold; each page's own state class only adds its `clone`. */
+export abstract class OrderListState<C, H> {
+  /** Put in place by the page-created step, before the first paint; shared by every clone. */
+  tabController?: TabController;
+  /** Page the current tab's next load-more asks for. */
+  currentPage = 1;
+  /** Page the history tab's next load-more asks for. */
+  historyPage = 1;
+  /** Rows of "当前订单", in the order received. Clones share the list object. */
+  currentList: C[] = [];
+  /** Rows of "历史订单", in the order received. Clones share the list object. */
+  historyList: H[] = [];
+
+  abstract clone(): OrderListState<C, H>;
+
+  /** Copies every field into `target` (lists and controller shared, not copied). */
+  protected copyInto<T extends OrderListState<C, H>>(target: T): T {
+    target.tabController = this.tabController;
+    target.currentPage = this.currentPage;
+    target.historyPage = this.historyPage;
+    target.currentList = this.currentList;
+    target.historyList = this.historyList;
+    return target;
+  }
+}

@@ -1,0 +1,138 @@
+import type { Action, AdapterDef, ComponentDef, Connector, ItemSource } from '../../../framework';
+import { ItemsAdapter } from './items/adapter';
+import { ItemComponent, type OrderRecord, type RowSpec } from './items/item/component';
+import { RefreshController } from './refresh_controller';
+import { RefreshList } from './refresh_list';
+import type { OrderListState } from './state';
+
+export enum CurrentOrderAction {
+  /** Nothing dispatches it; its reducer gives a clone. */
+  action = 'currentOrder/action',
+}
+
+export enum HistoryOrderAction {
+  /** Nothing dispatches it; its reducer gives a clone. */
+  action = 'historyOrder/action',
+}
+
+/** The "当前订单" list: the page's rows (the same list object) and the controller its gestures finish. */
+export class CurrentOrderState<R extends OrderRecord = OrderRecord> {
+  constructor(
+    public currentList: R[],
+    public refreshController = new RefreshController(),
+  ) {}
+
+  clone(): CurrentOrderState<R> {
+    return new CurrentOrderState(this.currentList, this.refreshController);
+  }
+}
+
+/** The "历史订单" list, as `CurrentOrderState` with `historyList`. */
+export class HistoryOrderState<R extends OrderRecord = OrderRecord> {
+  constructor(
+    public historyList: R[],
+    public refreshController = new RefreshController(),
+  ) {}
+
+  clone(): HistoryOrderState<R> {
+    return new HistoryOrderState(this.historyList, this.refreshController);
+  }
+}
+
+type PageOf<C, H> = OrderListState<C, H>;
+
+/** Derives the list's state from the page on every read (a fresh controller each time); writes the rows back. */
+export function currentOrderConnector<P extends PageOf<R, unknown>, R extends OrderRecord>(): Connector<P, CurrentOrderState<R>> {
+  return {
+    get: (p) => new CurrentOrderState(p.currentList),
+    set: (p, c) => {
+      const next = p.clone() as P;
+      next.currentList = c.currentList;
+      return next;
+    },
+  };
+}
+
+export function historyOrderConnector<P extends PageOf<unknown, R>, R extends OrderRecord>(): Connector<P, HistoryOrderState<R>> {
+  return {
+    get: (p) => new HistoryOrderState(p.historyList),
+    set: (p, c) => {
+      const next = p.clone() as P;
+      next.historyList = c.historyList;
+      return next;
+    },
+  };
+}
+
+interface TabListSpec<P, C extends { refreshController: RefreshController; clone(): C }, R extends OrderRecord> {
+  name: string;
+  connector: Connector<P, C>;
+  /** The list's own action. */
+  action: string;
+  rows: (c: C) => R[];
+  /** The hosting page's load action of this tab. */
+  load: (refresh: boolean) => Action;
+  row: RowSpec;
+}
+
+/** A tab list: pull down refreshes, pull up at the end loads the next page, rows from its items part. */
+function tabList<P, C extends { refreshController: RefreshController; clone(): C }, R extends OrderRecord>(
+  spec: TabListSpec<P, C, R>,
+): ComponentDef<P, C> {
+  return {
+    name: spec.name,
+    connector: spec.connector,
+    reducer: (s, a) => (a.type === spec.action ? s.clone() : s),
+    view: (state, dispatch, viewService) => (
+      <RefreshList
+        controller={state.refreshController}
+        emptyPicture="assets/images/tu.png"
+        onRefresh={() => {
+          console.log('刷新');
+          dispatch(spec.load(true));
+          // Closed at once: the rows change when the answer comes.
+          state.refreshController.finishRefresh();
+        }}
+        onLoad={() => {
+          console.log('加载更多');
+          dispatch(spec.load(false));
+          state.refreshController.finishLoad();
+        }}
+      >
+        {viewService.buildAdapter()}
+      </RefreshList>
+    ),
+    // The items part's state type is its own; the framework sees it as a row source.
+    adapter: ItemsAdapter<C, R>(spec.rows, ItemComponent(spec.row)) as unknown as AdapterDef<C, ItemSource>,
+  };
+}
+
+/** The "当前订单" list of a page, given the page's load action and its rows' data. */
+export function currentOrderComponent<P extends PageOf<R, unknown>, R extends OrderRecord>(
+  load: (refresh: boolean) => Action,
+  row: RowSpec,
+): ComponentDef<P, CurrentOrderState<R>> {
+  return tabList<P, CurrentOrderState<R>, R>({
+    name: 'CurrentOrderComponent',
+    connector: currentOrderConnector<P, R>(),
+    action: CurrentOrderAction.action,
+    rows: (c) => c.currentList,
+    load,
+    row,
+  });
+}
+
+/** The "历史订单" list of a page. */
+export function historyOrderComponent<P extends PageOf<unknown, R>, R extends OrderRecord>(
+  load: (refresh: boolean) => Action,
+  row: RowSpec,
+): ComponentDef<P, HistoryOrderState<R>> {
+  return tabList<P, HistoryOrderState<R>, R>({
+    name: 'HistoryOrderComponent',
+    connector: historyOrderConnector<P, R>(),
+    action: HistoryOrderAction.action,
+    rows: (c) => c.historyList,
+    load,
+    row,
+  });
+}
