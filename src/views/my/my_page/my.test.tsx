@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../common/config';
 import { HOTLINE_NUMBER } from '../../../common/settings';
 import { captureLog, envelope, HOLD, memoryStore, pause, renderPages, tidy, type Answer, type Answers, type Pages } from '../../../test/kit';
@@ -23,7 +23,7 @@ function openMy(answers: Answers = {}, options: { store?: ReturnType<typeof memo
   return renderPages({
     initial: { name: 'my' },
     answers: { [USER]: record(), [STATUS]: envelope({ status: 1, city: '' }), ...answers },
-    standIns: ['login', 'personal', 'yinsi', 'xieyi'],
+    standIns: ['login', 'personal', 'order', 'merchantOrder', 'yinsi', 'xieyi'],
     store: options.store,
   });
 }
@@ -116,10 +116,12 @@ describe('the menu', () => {
   it('opens the order lists, and the merchant hotline dials', async () => {
     const f = openMy({ [USER]: record({ super_account: 1 }) });
     await shown();
-    const push = vi.spyOn(f.navigator, 'push');
     fireEvent.click(button('我的订单'));
+    expect(screen.getByText('order opened with none')).toBeInTheDocument();
+    act(() => f.navigator.pop());
     fireEvent.click(button('商家订单'));
-    expect(push.mock.calls).toEqual([['order'], ['merchantOrder']]);
+    expect(screen.getByText('merchantOrder opened with none')).toBeInTheDocument();
+    act(() => f.navigator.pop());
 
     fireEvent.click(button('商家客服'));
     await waitFor(() => expect(f.platform.urlOpener.open).toHaveBeenCalledWith(`tel:${HOTLINE_NUMBER}`));

@@ -3,6 +3,7 @@ import { MARKER_700 } from '../../../api/http_controller';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
 import { decodeBody } from '../../../generated/json/base/json_convert_content';
+import { isJsonObject } from '../../../generated/json/base/json_field';
 import { EditUserEntity } from '../../../models/edit_user_entity';
 import { UploadImageEntity } from '../../../models/upload_image_entity';
 import type { PickedImage } from '../../../platform/camera/port';
@@ -32,12 +33,36 @@ export function uploadFileName(path: string): string {
 async function _uploadHeadImage(image: PickedImage, ctx: Ctx): Promise<void> {
   const bytes = await image.read();
   const body = await ctx.services.upload.uploadImage(uploadFileName(image.path), bytes);
-  const entity = decodeBody(UploadImageEntity, body);
+  const entity = readUploadAnswer(body);
   if (entity.code === 200) {
     ctx.dispatch(PersonalActionCreator.setHeadImage(entity.data?.src ?? ''));
     return;
   }
   if (entity.msg !== undefined && entity.msg !== '') ctx.services.toast.tips(entity.msg);
+}
+
+/**
+ * The upload's answer as a record. A refusal carries an empty list where a success carries the
+ * stored picture; that `data` is never read, so a refusal still gives its code and msg.
+ */
+function readUploadAnswer(body: string): UploadImageEntity {
+  try {
+    return decodeBody(UploadImageEntity, body);
+  } catch (error) {
+    const refusal = readWithoutData(body);
+    if (refusal === undefined || refusal.code === 200) throw error;
+    return refusal;
+  }
+}
+
+function readWithoutData(body: string): UploadImageEntity | undefined {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (!isJsonObject(json)) return undefined;
+    return new UploadImageEntity().fromJson({ ...json, data: null });
+  } catch {
+    return undefined;
+  }
 }
 
 async function _postUserInfo(ctx: Ctx): Promise<void> {
