@@ -10,6 +10,7 @@ import { catalogRoutes } from './routes/catalog';
 import { loginRoutes } from './routes/login';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { notifyMerchantsOfOrders, PushChannel, pushRoutes } from './routes/push';
 import { staticRoutes } from './routes/static';
 import { testHookRoutes } from './routes/test_hooks';
 import { uploadRoutes, clearUploads, UPLOAD_LIMITS } from './routes/upload';
@@ -150,6 +151,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
 
+  // The push simulator's channel; merchants' devices hear of every new order.
+  const push = new PushChannel();
+  notifyMerchantsOfOrders(app, ctx, push);
+
   app.register(async (api) => {
     loginRoutes(api, ctx);
     userRoutes(api, ctx);
@@ -159,6 +164,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     staticRoutes(api);
     pageRoutes(api);
     wechatRoutes(api, ctx);
+    pushRoutes(api, ctx, push);
     if (options.testHooks) {
       testHookRoutes(api, ctx, {
         reset: () => {
@@ -172,6 +178,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
+  // Event streams never end by themselves; closing waits for every response to end.
+  app.addHook('preClose', async () => {
+    push.closeAll();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
