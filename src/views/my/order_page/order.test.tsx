@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../common/config';
+import { Toast } from '../../../common/toast/toast';
+import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Answers, type Pages } from '../../../test/kit';
+import {
+  CANCEL,
+  loader,
+  order,
+  ORDER_LIST,
+  orders,
+  pagedOrders,
+  panel,
+  rowIds,
+  scrollOf,
+  sent,
+  type OrderJson,
+} from '../order_list/fixtures.testing';
+import { drag, pullDown, pullUp } from '../order_list/gestures.testing';
+
+type Tab = '当前订单' | '历史订单';
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const tab = (title: Tab) => screen.getByRole('tab', { name: title });
+const loadMore = (title: Tab) => fireEvent.click(within(panel(title)).getByRole('button', { name: '加载更多', hidden: true }));
+const rowOf = (id: number) => screen.getAllByTestId('order-row').find((r) => r.textContent?.includes(`出发地${id}`))!;
+/** The page the tab's latest request asked for. */
+const lastPage = (f: Pages, status: 0 | 1) => sent(f, ORDER_LIST, status).at(-1)?.page;
+
+function openOrders(answers: Answers): Pages {
+  return renderPages({ initial: { name: 'order' }, answers, standIns: ['login'] });
+}
+
+/** The page over a back end that pages `lists`, once both first pages have arrived. */
+async function openOver(lists: { current: OrderJson[]; history: OrderJson[] }, more: Answers = {}): Promise<Pages> {
+  const f = openOrders({ [ORDER_LIST]: pagedOrders(lists), ...more });
+  await waitFor(() => expect(sent(f, ORDER_LIST)).toHaveLength(2));
+  await waitFor(() => {
+    expect(rowIds('当前订单')).toHaveLength(Math.min(20, lists.current.length));
+    expect(rowIds('历史订单')).toHaveLength(Math.min(20, lists.history.length));
+  });
+  return f;
+}
+
+let log: string[];
+beforeEach(() => {
+  Config.TOKEN = 'tok-9';
+  Config.USERID = '42';
+  log = captureLog();
+});
+afterEach(tidy);
+
+describe('opening the user\'s orders', () => {
+  it('asks page 1 of 20 for each tab; only the current tab covers the page while it loads', async () => {
+    const f = openOrders({ [ORDER_LIST]: HOLD });
+    const first = { token: 'tok-9', user_id: '42', page: 1, limit: 20 };
+    expect(sent(f, ORDER_LIST)).toEqual([
+      { ...first, status: 0 },
+      { ...first, status: 1 },
+    ]);
+    expect(Object.keys(sent(f, ORDER_LIST)[0])).toEqual(['token', 'user_id', 'status', 'page', 'limit']);
+    expect(loader()).toBeInTheDocument();
+    // Until their answers come, both tabs show the empty picture.
+    for (const t of ['当前订单', '历史订单'] as const) {
+      expect(within(panel(t)).getByAltText('暂无订单')).toHaveAttribute('src', 'assets/images/tu.png');
+    }
+
+    const current = f.backEnd.take();
+    const history = f.backEnd.take();
+    await act(async () => history.resolve(envelope(orders(100, 5))));
+    expect(loader()).toBeInTheDocument();
+    expect(rowIds('历史订单')).toEqual(range(100, 5));
+    await act(async () => current.resolve(envelope(orders(1, 25).slice(0, 20))));
+    expect(loader()).toBeNull();
+    expect(rowIds('当前订单')).toEqual(range(1, 20));
+  });
+
+  it('selects a tab by a tap or a sideways swipe, through the tab controller', async () => {
+    const f = await openOver({ current: orders(1, 2), history: orders(100, 2) });
+    expect(tab('当前订单')).toHaveAttribute('aria-selected', 'true');
+    expect(panel('历史订单')).toHaveAttribute('aria-hidden', 'true');
+
+    fireEvent.click(tab('历史订单'));
+    expect(tab('历史订单')).toHaveAttribute('aria-selected', 'true');
+    expect(panel('历史订单')).toHaveAttribute('aria-hidden', 'false');
+    expect(f.actions).toContain('OrderPage order/setTabIndex 1');
+
+    drag(screen.getByTestId('order-tab-view'), [50, 300], [300, 310]);
+    expect(tab('当前订单')).toHaveAttribute('aria-selected', 'true');
+    expect(f.actions.filter((a) => a.includes('setTabIndex'))).toEqual(['OrderPage order/setTabIndex 1', 'OrderPage order/setTabIndex 0']);
+    // Tabs change no list: nothing more was asked.
+    expect(sent(f, ORDER_LIST)).toHaveLength(2);
+  });
+});
+
+describe('paging', () => {
+  it('keeps one page counter per tab: a load-more of one tab leaves the other\'s alone', async () => {
+    const f = await openOver({ current: orders(1, 45), history: orders(100, 30) });
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(2);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 40)));
+
+    fireEvent.click(tab('历史订单'));
+    loadMore('历史订单');
+    expect(lastPage(f, 1)).toBe(2);
+    await waitFor(() => expect(rowIds('历史订单')).toEqual(range(100, 30)));
+
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(3);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 45)));
+    expect(log.filter((l) => l === '加载更多')).toHaveLength(3);
+  });
+
+  it('an answered page without rows moves no counter, so orders that arrive later are fetched, not skipped', async () => {
+    const lists = { current: orders(1, 20), history: [] as OrderJson[] };
+    const f = await openOver(lists);
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(2);
+    await waitFor(() => expect(sent(f, ORDER_LIST, 0)).toHaveLength(2));
+    await act(async () => undefined);
+    expect(rowIds('当前订单')).toEqual(range(1, 20));
+
+    lists.current.push(...orders(21, 3));
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(2);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 23)));
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(3);
+  });
+
+  it('pull-to-refresh asks page 1 again, replaces the rows and counts on from there', async () => {
+    const f = await openOver({ current: orders(1, 45), history: [] });
+    loadMore('当前订单');
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(40));
+
+    pullDown(scrollOf('当前订单'));
+    expect(log).toContain('刷新');
+    expect(lastPage(f, 0)).toBe(1);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 20)));
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(2);
+  });
+
+  it('a refresh that brings no rows empties the tab and starts counting at page 1 again', async () => {
+    const lists = { current: orders(1, 25), history: [] as OrderJson[] };
+    const f = await openOver(lists);
+    loadMore('当前订单');
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(25));
+
+    lists.current.length = 0;
+    pullDown(scrollOf('当前订单'));
+    await waitFor(() => expect(within(panel('当前订单')).getByAltText('暂无订单')).toBeInTheDocument());
+
+    // The empty view still takes the pull-up.
+    lists.current.push(order(90));
+    pullUp(scrollOf('当前订单'));
+    expect(lastPage(f, 0)).toBe(1);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual([90]));
+  });
+
+  it('an empty tab shows only the picture; pulling down still refreshes, and the indicator closes without waiting', async () => {
+    const f = openOrders({ [ORDER_LIST]: pagedOrders({ current: [], history: [] }) });
+    await waitFor(() => expect(sent(f, ORDER_LIST)).toHaveLength(2));
+    await act(async () => undefined);
+    const current = panel('当前订单');
+    expect(within(current).queryAllByTestId('order-row')).toHaveLength(0);
+    expect(within(current).queryByRole('button', { name: '加载更多' })).toBeNull();
+
+    f.backEnd.http.post_params.mockImplementationOnce(() => new Promise(() => undefined));
+    pullDown(scrollOf('当前订单'));
+    expect(log).toEqual(['刷新']);
+    expect(f.backEnd.http.post_params).toHaveBeenLastCalledWith(ORDER_LIST, expect.objectContaining({ status: 0, page: 1 }));
+    expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(3);
+    await act(async () => undefined);
+    expect(current.querySelector('.adm-pull-to-refresh-head .adm-dot-loading')).toBeNull();
+  });
+
+  const stays = 'stays';
+  const toLogin = 'login';
+  it.each<[string, Answer, typeof stays | typeof toLogin]>([
+    ['nothing (any refusal)', undefined, toLogin],
+    ['"700"', '700', stays],
+    ['code 200 without data', JSON.stringify({ msg: 'ok', code: 200 }), stays],
+    ['a data that is no list of orders', JSON.stringify({ msg: 'ok', code: 200, data: 'rows' }), stays],
+  ])('a load-more answered with %s', async (_case, answer, outcome) => {
+    const lists = { current: orders(1, 30), history: [] };
+    let script: Answer = pagedOrders(lists);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = await openOver(lists, { [ORDER_LIST]: (p) => (typeof script === 'function' ? script(p) : (script as string | undefined)) });
+    script = answer;
+    loadMore('当前订单');
+    await waitFor(() => expect(sent(f, ORDER_LIST, 0)).toHaveLength(2));
+    await act(async () => undefined);
+    expect(loader()).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull(); // no tip
+
+    if (outcome === toLogin) {
+      expect(screen.getByText('login opened with none')).toBeInTheDocument();
+      expect(f.navigator.depth()).toBe(1);
+      return;
+    }
+    expect(rowIds('当前订单')).toEqual(range(1, 20));
+    if (answer?.includes('rows')) expect(errors).toHaveBeenCalledWith(expect.stringContaining('OrderPage: answer dropped'));
+    script = pagedOrders(lists);
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(2);
+  });
+});
+
+describe('rows', () => {
+  it('show the vehicle, the time and each address twice beside the route marks; an absent field shows "null"', async () => {
+    const bare = order(2);
+    delete bare.car_type_name;
+    delete bare.arrive;
+    await openOver({ current: [order(1), bare], history: [] });
+
+    const first = within(rowOf(1));
+    expect(first.getByText('小面包车')).toBeInTheDocument();
+    expect(first.getByText('2030-01-01 10:01:00')).toBeInTheDocument();
+    expect(first.getAllByText('出发地1')).toHaveLength(2);
+    expect(first.getAllByText('目的地1')).toHaveLength(2);
+    expect(first.getAllByTestId('route-dash')).toHaveLength(12);
+    const pictures = [...rowOf(1).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual(['assets/images/truck.png', 'assets/images/start.png', 'assets/images/end.png']);
+
+    const second = within(rowOf(2));
+    // Vehicle "null", and the missing destination twice.
+    expect(second.getAllByText('null')).toHaveLength(3);
+  });
+
+  it('a tap opens the order\'s details on top; going back shows the list as it was', async () => {
+    const f = await openOver({ current: orders(1, 3), history: orders(100, 2) });
+    fireEvent.click(within(rowOf(2)).getByText('2030-01-01 10:02:00'));
+    expect(log).toContain('进入详情页');
+    const details = screen.getByRole('region', { name: '订单详情' });
+    expect(within(details).getAllByText('联系人2')).toHaveLength(2);
+    expect(f.actions).toContain('CurrentDetailsPage @@lifecycle/created');
+
+    fireEvent.click(within(details).getByRole('button', { name: '返回' }));
+    expect(screen.queryByRole('region', { name: '订单详情' })).toBeNull();
+    expect(rowIds('当前订单')).toEqual([1, 2, 3]);
+    expect(sent(f, ORDER_LIST)).toHaveLength(2);
+
+    fireEvent.click(tab('历史订单'));
+    fireEvent.click(rowOf(101));
+    expect(f.actions).toContain('HistoryDetailsPage @@lifecycle/created');
+  });
+});
+
+describe('cancelling an order', () => {
+  it('sends the id as text at once, shows the answer\'s msg and reloads the current tab from page 1; the history stays', async () => {
+    const lists = { current: [order(57), ...orders(1, 2)], history: orders(100, 1) };
+    const tips = vi.spyOn(Toast, 'tips');
+    const f = await openOver(lists, { [CANCEL]: HOLD });
+    expect(within(panel('历史订单')).queryAllByRole('button', { name: '取消订单', hidden: true })).toHaveLength(0);
+
+    fireEvent.click(within(rowOf(57)).getByRole('button', { name: '取消订单' }));
+    expect(log).toEqual(['取消订单']);
+    expect(sent(f, CANCEL)).toEqual([{ token: 'tok-9', user_id: '42', id: '57' }]);
+    expect(loader()).toBeInTheDocument();
+    expect(f.navigator.depth()).toBe(1); // no details
+
+    lists.current.shift();
+    lists.history.unshift(order(57, { status: 2 }));
+    await f.backEnd.release(envelope([], 200, '取消成功'));
+    expect(tips).toHaveBeenCalledWith('取消成功');
+    expect(lastPage(f, 0)).toBe(1);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual([1, 2]));
+    expect(loader()).toBeNull();
+    expect(sent(f, ORDER_LIST, 1)).toHaveLength(1);
+    expect(rowIds('历史订单')).toEqual([100]);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['nothing (a refusal)', undefined, true],
+    ['"700"', '700', false],
+  ])('answered with %s', async (_case, answer, login) => {
+    const tips = vi.spyOn(Toast, 'tips');
+    const f = await openOver({ current: orders(1, 2), history: [] }, { [CANCEL]: answer });
+    fireEvent.click(within(rowOf(1)).getByRole('button', { name: '取消订单' }));
+    await waitFor(() => expect(loader()).toBeNull());
+    await act(async () => undefined);
+    expect(tips).not.toHaveBeenCalled();
+    expect(sent(f, ORDER_LIST, 0)).toHaveLength(1); // no reload
+    if (login) expect(screen.getByText('login opened with none')).toBeInTheDocument();
+    else expect(rowIds('当前订单')).toEqual([1, 2]);
+  });
+
+  it('an order without an id is cancelled as "null"', async () => {
+    const bare = order(3);
+    delete bare.id;
+    const f = await openOver({ current: [bare], history: [] }, { [CANCEL]: HOLD });
+    fireEvent.click(screen.getByRole('button', { name: '取消订单' }));
+    expect(sent(f, CANCEL)).toEqual([{ token: 'tok-9', user_id: '42', id: 'null' }]);
+  });
+});
