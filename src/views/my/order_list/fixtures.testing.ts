@@ -1,6 +1,6 @@
 // Orders and a paging back end for the order list and details tests.
 import { screen, within } from '@testing-library/react';
-import { envelope, type Answer, type Pages, type Params } from '../../../test/kit';
+import { envelope, type Pages, type Params } from '../../../test/kit';
 
 export const ORDER_LIST = '/api/User/order_list';
 export const ALL_ORDER_LIST = '/api/User/all_order_list';
@@ -34,7 +34,7 @@ export const orders = (from: number, count: number, extra: OrderJson = {}): Orde
  * A back end that pages the two lists as the real one does: "status" 0 the current list, 1 the
  * past one, "page" from 1, "limit" rows a page. The lists may change between requests.
  */
-export function pagedOrders(lists: { current: OrderJson[]; history: OrderJson[] }): Answer {
+export function pagedOrders(lists: { current: OrderJson[]; history: OrderJson[] }): (params: Params) => string {
   return (p: Params) => {
     const list = p.status === 0 ? lists.current : lists.history;
     const page = Number(p.page);

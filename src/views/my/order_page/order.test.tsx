@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../common/config';
 import { Toast } from '../../../common/toast/toast';
-import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Answers, type Pages } from '../../../test/kit';
+import { captureLog, envelope, HOLD, renderPages, tidy, type Answers, type Pages, type Params } from '../../../test/kit';
 import {
   CANCEL,
   loader,
@@ -177,16 +177,16 @@ describe('paging', () => {
 
   const stays = 'stays';
   const toLogin = 'login';
-  it.each<[string, Answer, typeof stays | typeof toLogin]>([
+  it.each<[string, string | undefined, typeof stays | typeof toLogin]>([
     ['nothing (any refusal)', undefined, toLogin],
     ['"700"', '700', stays],
     ['code 200 without data', JSON.stringify({ msg: 'ok', code: 200 }), stays],
     ['a data that is no list of orders', JSON.stringify({ msg: 'ok', code: 200, data: 'rows' }), stays],
   ])('a load-more answered with %s', async (_case, answer, outcome) => {
     const lists = { current: orders(1, 30), history: [] };
-    let script: Answer = pagedOrders(lists);
+    let script: ((p: Params) => string) | string | undefined = pagedOrders(lists);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const f = await openOver(lists, { [ORDER_LIST]: (p) => (typeof script === 'function' ? script(p) : (script as string | undefined)) });
+    const f = await openOver(lists, { [ORDER_LIST]: (p) => (typeof script === 'function' ? script(p) : script) });
     script = answer;
     loadMore('当前订单');
     await waitFor(() => expect(sent(f, ORDER_LIST, 0)).toHaveLength(2));
@@ -271,7 +271,7 @@ describe('cancelling an order', () => {
     expect(rowIds('历史订单')).toEqual([100]);
   });
 
-  it.each<[string, Answer, boolean]>([
+  it.each<[string, string | undefined, boolean]>([
     ['nothing (a refusal)', undefined, true],
     ['"700"', '700', false],
   ])('answered with %s', async (_case, answer, login) => {
