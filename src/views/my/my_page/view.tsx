@@ -166,7 +166,8 @@ const styles = {
   card: {
     position: 'relative',
     flex: 'none',
-    margin: `${dw(-56)} ${dw(15)} 0`,
+    // Over the strip of road at the foot of the header picture, clear of the truck.
+    margin: `${dw(-10)} ${dw(15)} 0`,
     background: '#fff',
     borderRadius: dw(8),
     boxShadow: `0 ${dw(2)} ${dw(10)} rgba(0, 0, 0, 0.06)`,
