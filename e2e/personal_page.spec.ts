@@ -102,7 +102,7 @@ test('a picture from the album is uploaded and shown at once, and stored only by
   expect(await profile(page, session)).toMatchObject({ head: data.src, nick: '张先生', phone: '13800000000' });
 });
 
-test('the camera asks for the rear camera; a picker left without a picture keeps the sheet; 取消 closes it', async ({ page }) => {
+test('the camera asks for the rear camera; a picker left without a picture keeps the sheet; 取消 or a swipe down closes it', async ({ page }) => {
   await openPersonal(page);
   await page.getByRole('button', { name: /点击更换头像/ }).click();
   for (const [label, capture] of [['拍摄', 'environment'], ['相册', null]] as const) {
@@ -119,6 +119,18 @@ test('the camera asks for the rear camera; a picker left without a picture keeps
   await page.getByRole('button', { name: '取消' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+
+  // A quick downward swipe on the panel closes it too.
+  await page.getByRole('button', { name: /点击更换头像/ }).click();
+  await expect.poll(async () => (await sheet(page).boundingBox())?.y).toBeLessThan(812 - 100);
+  await page.waitForTimeout(400);
+  const box = (await sheet(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 4 });
+  await page.mouse.up();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await posts(page, '/api/Index/upload')).toEqual([]);
 });
 
 test('a file that is no picture is refused with the back end\'s msg; the picture stays', async ({ page }) => {
