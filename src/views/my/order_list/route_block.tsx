@@ -30,7 +30,7 @@ export function RouteBlock({ leave, arrive }: RouteBlockProps): ReactElement {
       </div>
       <div style={styles.lines}>
         <AddressLines text={shown(leave)} />
-        <div style={{ height: dw(10) }} />
+        <div style={{ height: dw(14) }} />
         <AddressLines text={shown(arrive)} />
       </div>
     </div>
@@ -70,9 +70,9 @@ const styles = {
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    padding: `${dw(2)} 0`,
+    padding: `${dw(1)} 0`,
   },
-  dash: { display: 'block', width: 1, height: dw(2), background: '#c8c8c8', flex: 'none' },
+  dash: { display: 'block', width: 1, height: dw(1.5), background: '#b0b0b0', flex: 'none' },
   lines: { flex: 1, minWidth: 0, textAlign: 'left' },
   large: { fontSize: sp(14), lineHeight: LARGE_LINE, color: '#000', wordBreak: 'break-all' },
   small: { fontSize: sp(12), lineHeight: SMALL_LINE, color: ORDER_GREY_TEXT, wordBreak: 'break-all' },
