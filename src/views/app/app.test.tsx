@@ -4,16 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOTLINE_NUMBER } from '../../common/settings';
 import { dialHotline } from '../../common/widgets/hotline';
 import type { Args } from '../../framework';
-import { captureLog, renderPages, tidy } from '../../test/kit';
+import { captureLog, envelope, renderPages, tidy } from '../../test/kit';
 import { typeLists } from '../../test/type_lists';
 
 const tabButton = (label: string) => within(screen.getByRole('navigation', { name: '主菜单' })).getByRole('button', { name: label });
 const icon = (label: string) => tabButton(label).querySelector('img')!.getAttribute('src');
 
-/** The tab shell; the home tab's two lists are answered. */
+/** The tab shell; the home tab's two lists and the my tab's user record are answered. */
 function openApp(args?: Args) {
   captureLog(); // the home tab logs the lists it loads
-  return renderPages({ initial: { name: 'app', args }, answers: typeLists() });
+  const user = envelope({ id: 1, nick: '张先生', head: '', phone: '13800000000', super_account: 0 });
+  return renderPages({ initial: { name: 'app', args }, answers: { ...typeLists(), '/api/User/user': user } });
 }
 
 afterEach(tidy);
