@@ -161,7 +161,11 @@ test('a row opens its details; back returns to the list as it was, scrolled wher
   await expect(picture).toHaveAttribute('src', new RegExp(`^${SERVER}/static/images/car_\\d\\.png$`));
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // The truck in the band is tinted white.
-  await expect(page.getByTestId('details-truck')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  const truck = page.getByTestId('details-truck');
+  await expect(truck).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  expect(await truck.evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image'))).toContain(
+    'assets/images/truck.png',
+  );
   await expect(page.getByTestId('details-band')).toHaveCSS('background-color', 'rgb(255, 25, 0)');
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/orders_details.png' });
