@@ -98,7 +98,10 @@ test('wrong credentials leave the page as it was, inputs kept, nothing said', as
   await expect(page.getByLabel('用户名：')).toHaveValue('13800000000');
   await expect(page.getByLabel('密码：')).toHaveValue('wrong-password');
   await expect(tip(page)).toHaveCount(0);
-  expect(await stored(page)).toEqual(before);
+  // The attempt started the push service, which keeps the device's id; nothing else changed.
+  await expect.poll(async () => (await stored(page)).RegistrationID).toMatch(/^s:[0-9a-f]{24}$/);
+  const { RegistrationID: _id, ...rest } = await stored(page);
+  expect(rest).toEqual(before);
   expect(await config(page)).toEqual({ TOKEN: '', USERID: '' });
 });
 
