@@ -1,3 +1,4 @@
+import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, MERCHANT, startServer, type TestServer } from './helpers';
 
@@ -8,7 +9,7 @@ beforeAll(async () => {
 // Closing with a device still listening: the stream is ended, not waited for.
 afterAll(async () => {
   const stream = await listen(await register());
-  expect(stream.res.status).toBe(200);
+  expect(stream.status).toBe(200);
   const started = Date.now();
   await s.close();
   expect(Date.now() - started).toBeLessThan(2000);
@@ -39,49 +40,45 @@ interface Frame {
   data: unknown;
 }
 
-/** Listens on a device's event stream as the browser does; frames arrive in `frames`. */
+/**
+ * Listens on a device's event stream; frames arrive in `frames`. Plain node:http on a connection of
+ * its own: a pooled fetch client would open spare connections after an aborted stream.
+ */
 async function listen(reg: string, origin = APP_ORIGIN) {
-  const abort = new AbortController();
-  const res = await fetch(`${s.base}/__sim/push/events?reg=${encodeURIComponent(reg)}`, {
-    headers: { accept: 'text/event-stream', origin },
-    signal: abort.signal,
-  });
+  const url = `${s.base}/__sim/push/events?reg=${encodeURIComponent(reg)}`;
   const frames: Frame[] = [];
   const waiting: Array<() => void> = [];
-  if (res.ok && res.body) {
-    void (async () => {
-      const decoder = new TextDecoder();
-      let buffer = '';
-      try {
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          buffer += decoder.decode(chunk, { stream: true });
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const lines = block.split('\n');
-            const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
-            const data = lines.find((l) => l.startsWith('data: '))?.slice(6);
-            if (event && data !== undefined) {
-              frames.push({ event, data: JSON.parse(data) });
-              waiting.splice(0).forEach((w) => w());
-            }
-          }
-        }
-      } catch {
-        // aborted
+  const { req, res } = await new Promise<{ req: ClientRequest; res: IncomingMessage }>((resolve, reject) => {
+    const req = get(url, { agent: false, headers: { accept: 'text/event-stream', origin } }, (res) => resolve({ req, res }));
+    req.on('error', reject);
+  });
+  let buffer = '';
+  res.setEncoding('utf8');
+  res.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const lines = buffer.slice(0, end).split('\n');
+      buffer = buffer.slice(end + 2);
+      const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
+      const data = lines.find((l) => l.startsWith('data: '))?.slice(6);
+      if (event && data !== undefined) {
+        frames.push({ event, data: JSON.parse(data) });
+        waiting.splice(0).forEach((w) => w());
       }
-    })();
-  }
+    }
+  });
+  res.on('error', () => undefined);
   return {
-    res,
+    status: res.statusCode,
+    headers: res.headers,
     frames,
     /** Waits until `n` frames have arrived. */
     async until(n: number) {
       while (frames.length < n) await new Promise<void>((r) => waiting.push(r));
       return frames;
     },
-    close: () => abort.abort(),
+    close: () => req.destroy(),
   };
 }
 
@@ -109,14 +106,17 @@ describe('registering a device', () => {
 
 describe('the event stream', () => {
   it('streams to a registered device only, with CORS for the app', async () => {
-    expect((await listen('')).res.status).toBe(404);
-    expect((await listen('0123456789abcdef01234567')).res.status).toBe(404);
+    for (const reg of ['', '0123456789abcdef01234567']) {
+      const refused = await listen(reg);
+      expect(refused.status).toBe(404);
+      refused.close();
+    }
     expect((await fetch(`${s.base}/__sim/push/events`)).status).toBe(400);
 
     const stream = await listen(await register());
-    expect(stream.res.status).toBe(200);
-    expect(stream.res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    expect(stream.res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(stream.status).toBe(200);
+    expect(stream.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    expect(stream.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     stream.close();
   });
 
