@@ -13,6 +13,8 @@ const PNG = new Resvg(
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const head = (page: Page) => page.getByRole('img', { name: '头像' });
 const sheet = (page: Page) => page.getByTestId('image-chooser');
+/** The sheet has slid up and come to rest; until then it lets touches through. */
+const sheetAtRest = (page: Page) => expect(page.locator('.adm-popup-body')).toHaveCSS('pointer-events', 'auto');
 const posts = async (page: Page, path: string) => (await serverRequests(page)).filter((r) => r.path === path && r.method === 'POST');
 
 /** Signed in as the customer, on the personal page opened from the my tab. */
@@ -74,9 +76,7 @@ test('a picture from the album is uploaded and shown at once, and stored only by
   await page.getByRole('button', { name: /点击更换头像/ }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '拍摄' })).toBeInViewport();
-  // Wait for the slide-up to end before taking the picture of it.
-  await expect.poll(async () => (await sheet(page).boundingBox())?.y).toBeLessThan(812 - 100);
-  await page.waitForTimeout(400);
+  await sheetAtRest(page);
   await page.screenshot({ path: 'test-results/screens/personal_chooser.png' });
 
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/Index/upload'));
@@ -122,12 +122,12 @@ test('the camera asks for the rear camera; a picker left without a picture keeps
 
   // A quick downward swipe on the panel closes it too.
   await page.getByRole('button', { name: /点击更换头像/ }).click();
-  await expect.poll(async () => (await sheet(page).boundingBox())?.y).toBeLessThan(812 - 100);
-  await page.waitForTimeout(400);
+  await sheetAtRest(page);
   const box = (await sheet(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 4 });
+  // Few steps: a swipe counts only while it is quick, and each step is a round trip to the browser.
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 2 });
   await page.mouse.up();
   await expect(sheet(page)).toHaveCount(0);
   expect(await posts(page, '/api/Index/upload')).toEqual([]);
