@@ -41,7 +41,10 @@ for (const { route, title, url, shown } of PAGES) {
     await expect(region.getByRole('heading', { name: title })).toBeVisible();
     const back = region.getByRole('button', { name: '返回' });
     await expect(back.locator('img')).toHaveAttribute('src', 'assets/images/nav_back.png');
-    expect(await back.locator('img').boundingBox()).toMatchObject({ width: 24, height: 24 });
+    // Measured while the page may still be sliding in, so allow for sub-pixel transforms.
+    const backBox = (await back.locator('img').boundingBox())!;
+    expect(backBox.width).toBeCloseTo(24, 1);
+    expect(backBox.height).toBeCloseTo(24, 1);
     expect(loads).toHaveLength(1);
 
     const { background, frameBox } = await region.evaluate((el) => ({
