@@ -5,7 +5,7 @@ import type { WebPageState } from './state';
 import { buildView } from './view';
 
 /** What tells the two web pages apart. */
-export interface WebPageSpec<S extends WebPageState> {
+export interface WebPageVariant<S extends WebPageState> {
   /** The page's class name. */
   name: string;
   /** Shown in the top bar. */
@@ -17,12 +17,12 @@ export interface WebPageSpec<S extends WebPageState> {
 }
 
 /** A page that shows one web address under a top bar with its title and a back button. */
-export function webPage<S extends WebPageState>(spec: WebPageSpec<S>): Page<S> {
+export function webPage<S extends WebPageState>(variant: WebPageVariant<S>): Page<S> {
   return new Page<S>({
-    name: spec.name,
-    initState: spec.initState,
-    reducer: buildReducer<S>(spec.action),
+    name: variant.name,
+    initState: variant.initState,
+    reducer: buildReducer<S>(variant.action),
     effect: buildEffect<S>(),
-    view: buildView(spec.title),
+    view: buildView(variant.title),
   });
 }

@@ -4,7 +4,7 @@ import type { OrderRecord } from '../order_list/items/item/component';
 import { buildDetailsView } from './view';
 
 /** What tells the four details pages apart. */
-export interface DetailsPageSpec<S extends { clone(): S }> {
+export interface DetailsPageVariant<S extends { clone(): S }> {
   /** The page's class name. */
   name: string;
   /** The page's one action, which nothing dispatches. */
@@ -32,13 +32,13 @@ export function recordArg<R extends OrderRecord>(args: Args, key: string, type: 
 }
 
 /** A details page: shows its order and offers nothing but going back. */
-export function detailsPage<S extends { clone(): S }>(spec: DetailsPageSpec<S>): Page<S> {
+export function detailsPage<S extends { clone(): S }>(variant: DetailsPageVariant<S>): Page<S> {
   return new Page<S>({
-    name: spec.name,
-    initState: spec.initState,
-    reducer: asReducer<S>({ [spec.action]: (s) => s.clone() }),
+    name: variant.name,
+    initState: variant.initState,
+    reducer: asReducer<S>({ [variant.action]: (s) => s.clone() }),
     // Nothing to do when created: the record came with the arguments.
     effect: asEffect<S, unknown>({}),
-    view: buildDetailsView<S>(spec.record),
+    view: buildDetailsView<S>(variant.record),
   });
 }

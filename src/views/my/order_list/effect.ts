@@ -17,7 +17,7 @@ export const CANCEL_ORDER_PATH = '/api/User/cancel_order';
 export type ListEntity<R> = JsonRecord & { code?: number; data?: R[] };
 
 /** What tells the two order list pages apart, as far as their effect goes. */
-export interface OrderListEffectSpec<C, H> {
+export interface OrderListEffectVariant<C, H> {
   actions: OrderListActionSet;
   creator: OrderListActionCreator<C, H>;
   /** Both tabs ask this path. */
@@ -57,11 +57,11 @@ function decode<E extends JsonRecord>(type: new () => E, body: string, pageName:
   }
 }
 
-export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(spec: OrderListEffectSpec<C, H>): Effect<S, AppServices> {
-  const { actions, creator } = spec;
+export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(variant: OrderListEffectVariant<C, H>): Effect<S, AppServices> {
+  const { actions, creator } = variant;
   const current: TabLoad<S, C> = {
     status: 0,
-    entity: spec.currentEntity,
+    entity: variant.currentEntity,
     overlay: true,
     list: (s) => s.currentList,
     page: (s) => s.currentPage,
@@ -70,8 +70,8 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(spec:
   };
   const history: TabLoad<S, H> = {
     status: 1,
-    entity: spec.historyEntity,
-    overlay: spec.historyOverlay,
+    entity: variant.historyEntity,
+    overlay: variant.historyOverlay,
     list: (s) => s.historyList,
     page: (s) => s.historyPage,
     getLoad: creator.getLoadHistory,
@@ -93,7 +93,7 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(spec:
     let n = tab.page(ctx.state);
     if (tab.overlay) toast.load();
     if (refresh) n = 1;
-    const answer = await http.post_params(spec.path, {
+    const answer = await http.post_params(variant.path, {
       token: Config.TOKEN,
       user_id: Config.USERID,
       status: tab.status,
@@ -144,6 +144,6 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(spec:
     [actions.loadCurrent]: (a, ctx) => load(current, a.payload === true, ctx),
     [actions.loadHistory]: (a, ctx) => load(history, a.payload === true, ctx),
   };
-  if (spec.cancelAction !== undefined) handlers[spec.cancelAction] = _postCancelOrder;
+  if (variant.cancelAction !== undefined) handlers[variant.cancelAction] = _postCancelOrder;
   return asEffect<S, AppServices>(handlers);
 }

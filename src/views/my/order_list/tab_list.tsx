@@ -1,6 +1,6 @@
 import type { Action, AdapterDef, ComponentDef, Connector, ItemSource } from '../../../framework';
 import { ItemsAdapter } from './items/adapter';
-import { ItemComponent, type OrderRecord, type RowSpec } from './items/item/component';
+import { ItemComponent, type OrderRecord, type RowVariant } from './items/item/component';
 import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 import type { OrderListState } from './state';
@@ -64,7 +64,7 @@ export function historyOrderConnector<P extends PageOf<unknown, R>, R extends Or
   };
 }
 
-interface TabListSpec<P, C extends { refreshController: RefreshController; clone(): C }, R extends OrderRecord> {
+interface TabListVariant<P, C extends { refreshController: RefreshController; clone(): C }, R extends OrderRecord> {
   name: string;
   connector: Connector<P, C>;
   /** The list's own action. */
@@ -72,30 +72,30 @@ interface TabListSpec<P, C extends { refreshController: RefreshController; clone
   rows: (c: C) => R[];
   /** The hosting page's load action of this tab. */
   load: (refresh: boolean) => Action;
-  row: RowSpec;
+  row: RowVariant;
 }
 
 /** A tab list: pull down refreshes, pull up at the end loads the next page, rows from its items part. */
 function tabList<P, C extends { refreshController: RefreshController; clone(): C }, R extends OrderRecord>(
-  spec: TabListSpec<P, C, R>,
+  variant: TabListVariant<P, C, R>,
 ): ComponentDef<P, C> {
   return {
-    name: spec.name,
-    connector: spec.connector,
-    reducer: (s, a) => (a.type === spec.action ? s.clone() : s),
+    name: variant.name,
+    connector: variant.connector,
+    reducer: (s, a) => (a.type === variant.action ? s.clone() : s),
     view: (state, dispatch, viewService) => (
       <RefreshList
         controller={state.refreshController}
         emptyPicture="assets/images/tu.png"
         onRefresh={() => {
           console.log('刷新');
-          dispatch(spec.load(true));
+          dispatch(variant.load(true));
           // Closed at once: the rows change when the answer comes.
           state.refreshController.finishRefresh();
         }}
         onLoad={() => {
           console.log('加载更多');
-          dispatch(spec.load(false));
+          dispatch(variant.load(false));
           state.refreshController.finishLoad();
         }}
       >
@@ -103,14 +103,14 @@ function tabList<P, C extends { refreshController: RefreshController; clone(): C
       </RefreshList>
     ),
     // The items part's state type is its own; the framework sees it as a row source.
-    adapter: ItemsAdapter<C, R>(spec.rows, ItemComponent(spec.row)) as unknown as AdapterDef<C, ItemSource>,
+    adapter: ItemsAdapter<C, R>(variant.rows, ItemComponent(variant.row)) as unknown as AdapterDef<C, ItemSource>,
   };
 }
 
 /** The "当前订单" list of a page, given the page's load action and its rows' data. */
 export function currentOrderComponent<P extends PageOf<R, unknown>, R extends OrderRecord>(
   load: (refresh: boolean) => Action,
-  row: RowSpec,
+  row: RowVariant,
 ): ComponentDef<P, CurrentOrderState<R>> {
   return tabList<P, CurrentOrderState<R>, R>({
     name: 'CurrentOrderComponent',
@@ -125,7 +125,7 @@ export function currentOrderComponent<P extends PageOf<R, unknown>, R extends Or
 /** The "历史订单" list of a page. */
 export function historyOrderComponent<P extends PageOf<unknown, R>, R extends OrderRecord>(
   load: (refresh: boolean) => Action,
-  row: RowSpec,
+  row: RowVariant,
 ): ComponentDef<P, HistoryOrderState<R>> {
   return tabList<P, HistoryOrderState<R>, R>({
     name: 'HistoryOrderComponent',

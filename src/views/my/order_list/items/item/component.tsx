@@ -19,7 +19,7 @@ export class ItemState<R extends OrderRecord = OrderRecord> {
 }
 
 /** What tells the rows of the four lists apart. */
-export interface RowSpec {
+export interface RowVariant {
   /** The details route a tap opens, and the arguments key the record goes under. */
   details: string;
   detailsKey: 'currentList' | 'historyList';
@@ -28,13 +28,13 @@ export interface RowSpec {
 }
 
 /** The row of one order: a white card; a tap opens the order's details. */
-export function ItemComponent(spec: RowSpec): ViewBuilder<ItemState> {
-  return (state, dispatch) => <OrderRow record={state.record} spec={spec} dispatch={dispatch} />;
+export function ItemComponent(variant: RowVariant): ViewBuilder<ItemState> {
+  return (state, dispatch) => <OrderRow record={state.record} variant={variant} dispatch={dispatch} />;
 }
 
-function OrderRow({ record, spec, dispatch }: { record: OrderRecord; spec: RowSpec; dispatch: Dispatch }): ReactElement {
+function OrderRow({ record, variant, dispatch }: { record: OrderRecord; variant: RowVariant; dispatch: Dispatch }): ReactElement {
   const navigator = useNavigator();
-  const cancel = spec.cancel;
+  const cancel = variant.cancel;
   return (
     <div
       role="listitem"
@@ -43,7 +43,7 @@ function OrderRow({ record, spec, dispatch }: { record: OrderRecord; spec: RowSp
       data-testid="order-row"
       onClick={() => {
         console.log('进入详情页');
-        navigator.push(spec.details, { [spec.detailsKey]: record });
+        navigator.push(variant.details, { [variant.detailsKey]: record });
       }}
     >
       <div style={styles.head}>
