@@ -129,7 +129,7 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
         handle.close();
       };
       return <DialogYinSi title="隐私保护说明" confirmText="同意并继续" cancelText="拒绝" onConfirm={close} onCancel={close} />;
-    });
+    }, { label: '隐私保护说明' });
   };
   return (
     <footer style={styles.consent} onClick={explain} data-testid="consent-row">

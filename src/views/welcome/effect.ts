@@ -60,7 +60,7 @@ function _askConsent(ctx: Ctx): void {
           await ctx.services.platform.app.exit();
         },
       }),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: '隐私政策' },
   );
 }
 
