@@ -3,25 +3,12 @@
 
 import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../common/settings';
 import type { JsonValue } from '../generated/json/base/json_field';
+import { HttpRequestError, postForText, withTimeout } from './transport';
+
+export { HttpRequestError, type HttpFailure } from './transport';
 
 /** Request parameters in the order the caller inserted them (a Map keeps even numeric keys in order). */
 export type HttpParams = ReadonlyMap<string, JsonValue> | { readonly [key: string]: JsonValue };
-
-export type HttpFailure = 'status' | 'connection' | 'timeout' | 'encoding' | 'json' | 'not-object';
-
-/** A request that ended without an outcome. The message never carries a body or a parameter. */
-export class HttpRequestError extends Error {
-  readonly kind: HttpFailure;
-  /** The HTTP status, for `kind` "status". */
-  readonly status?: number;
-
-  constructor(kind: HttpFailure, message: string, options?: { status?: number; cause?: unknown }) {
-    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
-    this.name = 'HttpRequestError';
-    this.kind = kind;
-    if (options?.status !== undefined) this.status = options.status;
-  }
-}
 
 /** Parameter values logged as "***". */
 const MASKED_PARAMS: ReadonlySet<string> = new Set(['pwd', 'token', 'access_token']);
@@ -66,7 +53,7 @@ async function send(path: string, params: [string, JsonValue][] | undefined): Pr
   console.log('【请求头】' + headers.map(([name, value]) => `${name}: ${value}`).join('\n'));
   if (params !== undefined) console.log('【请求参数】' + formatParams(params));
 
-  const text = await withTimeout(HttpController.timeoutMs, address, (signal) => exchange(address, headers, body, signal));
+  const text = await withTimeout(HttpController.timeoutMs, address, (signal) => postForText(address, { headers, body }, signal));
 
   let json: unknown;
   try {
@@ -85,47 +72,6 @@ async function send(path: string, params: [string, JsonValue][] | undefined): Pr
   }
   if (code === 700) return MARKER_700;
   return undefined;
-}
-
-async function exchange(address: string, headers: [string, string][], body: string | undefined, signal: AbortSignal): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(address, { method: 'POST', headers, body, signal });
-  } catch (cause) {
-    throw new HttpRequestError('connection', '【抛出异常】连接失败:' + address, { cause });
-  }
-  if (response.status !== 200) {
-    // The body of a refused request is not read; let the connection go.
-    response.body?.cancel().catch(() => undefined);
-    throw new HttpRequestError('status', '【抛出异常】statusCode:' + response.status, { status: response.status });
-  }
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await response.arrayBuffer();
-  } catch (cause) {
-    throw new HttpRequestError('connection', '【抛出异常】连接中断:' + address, { cause });
-  }
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new HttpRequestError('encoding', '【抛出异常】返回数据不是UTF-8文本');
-  }
-}
-
-/**
- * Runs `work` with an abort signal and ends it as a failed request after `ms`. The timer settles
- * the call by itself too, because a platform fetch (CapacitorHttp natively) may ignore the signal.
- */
-function withTimeout<T>(ms: number, address: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new HttpRequestError('timeout', `【抛出异常】请求超时(${ms}ms):` + address));
-      controller.abort();
-    }, ms);
-  });
-  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
 }
 
 /** Keys in insertion order, compact, non-ASCII characters as they are (the wire encoding is UTF-8). */
