@@ -1,9 +1,10 @@
 import { useContext, type CSSProperties, type ReactElement } from 'react';
 import { ServicesContext, useNavigator } from '../../framework';
-import { dh, dw, sp } from '../../common/tool/screen';
+import { dh, sp } from '../../common/tool/screen';
 import type { AppServices } from '../../services';
 import type { WebPageState } from './state';
 import { FONT_FAMILY } from '../../common/widgets/text_style';
+import { BackButton } from '../../common/widgets/back_button';
 
 /** What the view reads: the address, and the web view's identity when the page gives it one. */
 type ShownState = WebPageState & { readonly webViewKey?: string };
@@ -20,15 +21,6 @@ export function buildView(title: string): (state: ShownState) => ReactElement {
         <PageWebView key={state.webViewKey} url={state.url} title={title} />
       </main>
     </div>
-  );
-}
-
-function BackButton(): ReactElement {
-  const navigator = useNavigator();
-  return (
-    <button type="button" style={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-      <img src="assets/images/nav_back.png" alt="" style={styles.backImage} />
-    </button>
   );
 }
 
@@ -54,21 +46,6 @@ const styles = {
     zIndex: 1,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
   },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: dw(44),
-    padding: 0,
-    border: 0,
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  },
-  backImage: { width: dw(24), height: dw(24), display: 'block' },
   title: { margin: 0, fontFamily: FONT_FAMILY, fontSize: sp(16), fontWeight: 'normal', color: '#000' },
   content: { flex: 1, minHeight: 0, background: '#f5f5f5' },
 } satisfies Record<string, CSSProperties>;

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { useNavigator, type ViewBuilder } from '../../../framework';
+import type { ViewBuilder } from '../../../framework';
 import { SERVICE_BASE_URL } from '../../../common/settings';
 import { dw, sp } from '../../../common/tool/screen';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';
@@ -7,6 +7,7 @@ import type { OrderRecord } from '../order_list/items/item/component';
 import { RouteBlock } from '../order_list/route_block';
 import { ORDER_GREY_BACKGROUND, ORDER_GREY_TEXT, ORDER_LINE, ORDER_RED, shown } from '../order_list/shown';
 import '../order_list/order_list.css';
+import { BackButton } from '../../../common/widgets/back_button';
 
 /** The order in full: who, which vehicle, when, which number, from where to where. */
 export function buildDetailsView<S>(record: (state: S) => OrderRecord): ViewBuilder<S> {
@@ -14,13 +15,10 @@ export function buildDetailsView<S>(record: (state: S) => OrderRecord): ViewBuil
 }
 
 function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
-  const navigator = useNavigator();
   return (
     <div style={styles.page} role="region" aria-label="订单详情">
       <header style={styles.bar}>
-        <button type="button" className="order-back" style={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/nav_back.png" alt="" style={styles.backImage} />
-        </button>
+        <BackButton className="order-back" />
         <h1 style={styles.title}>订单详情</h1>
       </header>
       <div style={styles.band} data-testid="details-band">
@@ -91,20 +89,6 @@ const styles = {
     background: '#fff',
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
   },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: dw(44),
-    padding: 0,
-    border: 0,
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backImage: { width: dw(24), height: dw(24), display: 'block' },
   title: { margin: 0, fontSize: sp(17), fontWeight: 'normal', color: '#000' },
   band: { flex: 'none', height: dw(60), display: 'flex', alignItems: 'center', padding: `0 ${dw(15)}`, background: ORDER_RED },
   // The truck picture is one colour on transparent: as a mask over white it shows white.

@@ -1,12 +1,13 @@
 import { Tabs } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { useNavigator, type ViewBuilder } from '../../../framework';
+import type { ViewBuilder } from '../../../framework';
 import { dw, sp } from '../../../common/tool/screen';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';
 import { ORDER_GREY_BACKGROUND, ORDER_RED } from './shown';
 import type { OrderListState } from './state';
 import type { TabController } from './tab_controller';
 import './order_list.css';
+import { BackButton } from '../../../common/widgets/back_button';
 
 type AnyState = OrderListState<unknown, unknown>;
 
@@ -36,7 +37,6 @@ function useTabIndex(state: AnyState): number {
 }
 
 function OrderListScreen({ state, pages }: { state: AnyState; pages: ReactNode[] }): ReactElement {
-  const navigator = useNavigator();
   const index = Math.max(0, useTabIndex(state));
   const root = useRef<HTMLDivElement>(null);
 
@@ -52,9 +52,7 @@ function OrderListScreen({ state, pages }: { state: AnyState; pages: ReactNode[]
     <div ref={root} className="order-page" style={styles.page} role="region" aria-label="我的订单">
       <header style={styles.bar}>
         <div style={styles.titleRow}>
-          <button type="button" className="order-back" style={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-            <img src="assets/images/nav_back.png" alt="" style={styles.backImage} />
-          </button>
+          <BackButton className="order-back" />
           <h1 style={styles.title}>我的订单</h1>
         </div>
         <Tabs
@@ -157,20 +155,6 @@ const styles = {
   },
   bar: { flex: 'none', position: 'relative', zIndex: 1, background: '#fff', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)' },
   titleRow: { position: 'relative', height: dw(44), display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  back: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: dw(44),
-    padding: 0,
-    border: 0,
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backImage: { width: dw(24), height: dw(24), display: 'block' },
   title: { margin: 0, fontSize: sp(17), fontWeight: 'normal', color: '#000' },
   tabs: {
     color: '#000',

@@ -1,11 +1,12 @@
 import { useId, type CSSProperties, type ReactElement } from 'react';
-import { createAction, useNavigator, type Dispatch, type TextController } from '../../../framework';
+import { createAction, type Dispatch, type TextController } from '../../../framework';
 import { dw, sp } from '../../../common/tool/screen';
 import { BoundInput } from '../../../common/widgets/bound_input';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';
 import { KeyboardDismiss, RoundImage } from '../my_page/widgets';
 import { PersonalAction } from './action';
 import { effectiveHead, type PersonalState } from './state';
+import { BackButton } from '../../../common/widgets/back_button';
 
 const PURPLE = '#8E44AD';
 const DARK_BLUE = '#1C366B';
@@ -33,12 +34,9 @@ export function buildView(state: PersonalState, dispatch: Dispatch): ReactElemen
 }
 
 function Bar(): ReactElement {
-  const navigator = useNavigator();
   return (
     <header style={styles.bar}>
-      <button type="button" style={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-        <img src="assets/images/nav_back.png" alt="" style={styles.backImage} />
-      </button>
+      <BackButton />
       <h1 style={styles.title}>个人信息</h1>
     </header>
   );
@@ -103,18 +101,6 @@ const styles = {
     justifyContent: 'center',
     background: '#fff',
   },
-  back: {
-    ...plainButton,
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: dw(44),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backImage: { display: 'block', width: dw(24), height: dw(24) },
   title: { margin: 0, fontSize: sp(17), fontWeight: 500, color: '#000' },
   // Room at the end, so the fixed button never hides the last field.
   scroll: { flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dw(90) },
