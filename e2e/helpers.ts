@@ -23,3 +23,23 @@ export async function serverRequests(page: Page): Promise<Array<{ path: string; 
   expect(r.ok()).toBe(true);
   return r.json();
 }
+
+/** Where the app keeps its preferences in a browser's localStorage. */
+export const PREFS = 'qianyue.prefs.';
+const SECURE = 'qianyue.secure.';
+
+/** The app's stored keys: preferences with their type tags, secrets only as present. */
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    ([prefs, secure]) => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.startsWith(prefs)) out[k.slice(prefs.length)] = localStorage.getItem(k)!;
+        else if (k.startsWith(secure)) out[k.slice(secure.length)] = '(sealed)';
+      }
+      return out;
+    },
+    [PREFS, SECURE],
+  );
+}

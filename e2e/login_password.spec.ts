@@ -1,24 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, serverRequests } from './helpers';
+import { PREFS, resetServer, serverRequests, storedKeys } from './helpers';
 
-const PREFS = 'qianyue.prefs.';
-const SECURE = 'qianyue.secure.';
 
-/** The app's stored keys: preferences with their type tags, secrets only as present. */
-async function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    ([prefs, secure]) => {
-      const out: Record<string, string> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i)!;
-        if (k.startsWith(prefs)) out[k.slice(prefs.length)] = localStorage.getItem(k)!;
-        else if (k.startsWith(secure)) out[k.slice(secure.length)] = '(sealed)';
-      }
-      return out;
-    },
-    [PREFS, SECURE],
-  );
-}
 
 const config = (page: Page) =>
   page.evaluate(() => {
@@ -63,7 +46,7 @@ test('the demo customer signs in, lands on the app, and a reload restores the se
   await expect(shell(page)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
   expect(await config(page)).toEqual({ TOKEN: data.token, USERID: String(data.id) });
-  await expect.poll(() => stored(page)).toEqual({
+  await expect.poll(() => storedKeys(page)).toEqual({
     USERID: `i:${data.id}`,
     HEADIMG: `s:${data.head}`,
     NAME: `s:${data.nick}`,
@@ -89,7 +72,7 @@ test('wrong credentials leave the page as it was, inputs kept, nothing said', as
   await page.getByLabel('用户名：').fill('13800000000');
   await page.getByLabel('密码：').fill('wrong-password');
   await page.getByRole('checkbox').check();
-  const before = await stored(page);
+  const before = await storedKeys(page);
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/Login/login'));
   await signIn(page).click();
   expect((await (await answer).json()).code).not.toBe(200);
@@ -99,8 +82,8 @@ test('wrong credentials leave the page as it was, inputs kept, nothing said', as
   await expect(page.getByLabel('密码：')).toHaveValue('wrong-password');
   await expect(tip(page)).toHaveCount(0);
   // The attempt started the push service, which keeps the device's id; nothing else changed.
-  await expect.poll(async () => (await stored(page)).RegistrationID).toMatch(/^s:[0-9a-f]{24}$/);
-  const { RegistrationID: _id, ...rest } = await stored(page);
+  await expect.poll(async () => (await storedKeys(page)).RegistrationID).toMatch(/^s:[0-9a-f]{24}$/);
+  const { RegistrationID: _id, ...rest } = await storedKeys(page);
   expect(rest).toEqual(before);
   expect(await config(page)).toEqual({ TOKEN: '', USERID: '' });
 });

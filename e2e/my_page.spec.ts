@@ -1,31 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, serverRequests, SERVER } from './helpers';
+import { PREFS, resetServer, serverRequests, SERVER, storedKeys } from './helpers';
 import { CUSTOMER, openShellSignedIn } from './home_session';
 
 const MERCHANT = { phone: '13900000000', pwd: '123456' };
-const PREFS = 'qianyue.prefs.';
-const SECURE = 'qianyue.secure.';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const myName = (page: Page) => page.getByTestId('my-name');
 /** What the back end received on `path`, pre-flights left out. */
 const posts = async (page: Page, path: string) => (await serverRequests(page)).filter((r) => r.path === path && r.method === 'POST');
 
-/** The app's stored keys with their type tags; the token only as present. */
-async function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    ([prefs, secure]) => {
-      const out: Record<string, string> = {};
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i)!;
-        if (k.startsWith(prefs)) out[k.slice(prefs.length)] = localStorage.getItem(k)!;
-        else if (k.startsWith(secure)) out[k.slice(secure.length)] = '(sealed)';
-      }
-      return out;
-    },
-    [PREFS, SECURE],
-  );
-}
 
 /** Signs in through the login form, as a user does, and opens the my tab. */
 async function signInAndOpenMy(page: Page, account: { phone: string; pwd: string }): Promise<void> {
@@ -113,7 +96,7 @@ test('logout: the token goes, consent stays recorded, the login page opens with 
   await signInAndOpenMy(page, CUSTOMER);
   await expect(myName(page)).toHaveText('张先生');
   await page.evaluate((k) => localStorage.setItem(k, 's:reg-1'), `${PREFS}RegistrationID`);
-  const before = await stored(page);
+  const before = await storedKeys(page);
   expect(before).toMatchObject({ TOKEN: '(sealed)', yinsi: 'i:1' });
 
   await page.getByRole('button', { name: '退出登录' }).click();
@@ -122,7 +105,7 @@ test('logout: the token goes, consent stays recorded, the login page opens with 
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
 
   const { TOKEN: _token, ...kept } = before;
-  expect(await stored(page)).toEqual({ ...kept, yinsi: 'i:1' });
+  expect(await storedKeys(page)).toEqual({ ...kept, yinsi: 'i:1' });
   expect(kept).toMatchObject({ USERID: expect.stringMatching(/^i:\d+$/), HEADIMG: expect.any(String), NAME: 's:张先生', RegistrationID: 's:reg-1' });
   const config = await page.evaluate(() => {
     const { Config } = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string } } }).__qy;
