@@ -66,7 +66,9 @@ test('the current tab shows 20 of the 25 orders; a pull-up shows all 25; a pull-
   const lines = consoleLines(page);
   await openOrders(page);
   await expect(rows(page, '历史订单')).toHaveCount(5);
-  expect((await listRequests(page)).map((r) => [r.status, r.page, r.limit])).toEqual([
+  // Both tabs ask at once; the back end logs them in arrival order.
+  const first = (await listRequests(page)).map((r) => [r.status, r.page, r.limit]);
+  expect(first.sort()).toEqual([
     [0, 1, 20],
     [1, 1, 20],
   ]);
