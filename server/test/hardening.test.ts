@@ -120,12 +120,12 @@ describe('tokens', () => {
     s = await startServer();
     const sessions = [];
     for (let i = 0; i < 11; i++) sessions.push(await s.signIn());
-    const answers = await Promise.all(sessions.map(async (who) => (await s!.post('/api/User/user', who)).body.code));
+    const answers = await Promise.all(sessions.map(async (who) => (await s!.post('/api/User/user', { ...who })).body.code));
     expect(answers).toEqual([401, ...Array(10).fill(200)]);
     // Another user's sessions are their own.
     const merchant = await s.signIn(MERCHANT);
-    expect((await s.post('/api/User/user', sessions[1])).body.code).toBe(200);
-    expect((await s.post('/api/User/user', merchant)).body.code).toBe(200);
+    expect((await s.post('/api/User/user', { ...sessions[1] })).body.code).toBe(200);
+    expect((await s.post('/api/User/user', { ...merchant })).body.code).toBe(200);
   });
 });
 
