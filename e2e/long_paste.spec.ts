@@ -32,6 +32,7 @@ test('a 300-character address pasted into the booking form is cut to what the ba
   await expect(start).toHaveValue(LONG_ADDRESS.slice(0, INPUT_LIMITS.address));
   await expect(page.getByPlaceholder(HINTS.phone)).toHaveValue('13912345678');
   const time = await pickShownTime(page);
+  await page.screenshot({ path: 'test-results/screens/home_long_paste.png' });
 
   await page.getByRole('button', { name: '下单提交' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: '下单成功!' })).toBeVisible();
