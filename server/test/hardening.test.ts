@@ -150,11 +150,13 @@ async function upload(server: TestServer, bytes: Buffer): Promise<{ code: number
 describe('uploads', () => {
   const stored = () => readdirSync(join(s!.dataDir, 'uploads'));
 
-  it('stores at most the hourly quota from one address, then refuses with 429 until the hour has passed', async () => {
+  it('reads at most the hourly quota of uploads from one address, refused ones included, then answers 429 until the hour has passed', async () => {
     s = await startServer({ uploadsPerHour: 3 });
-    for (let i = 0; i < 3; i++) expect((await upload(s, JPEG)).code).toBe(200);
+    expect((await upload(s, JPEG)).code).toBe(200);
+    expect((await upload(s, Buffer.from('no picture at all'))).code).toBe(400);
+    expect((await upload(s, JPEG)).code).toBe(200);
     expect(await upload(s, JPEG)).toMatchObject({ code: 429, msg: '上传次数过多，请稍后再试' });
-    expect(stored()).toHaveLength(3);
+    expect(stored()).toHaveLength(2);
     s.advance(3_600_000 + 1);
     expect((await upload(s, JPEG)).code).toBe(200);
   });

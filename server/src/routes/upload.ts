@@ -96,6 +96,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (ctx.counters.uploadsByAddress.count(request.ip) >= ctx.uploadsPerHour) {
       throw new Refusal(Code.tooMany, '上传次数过多，请稍后再试');
     }
+    // Every upload read counts, refused ones too: each costs a body's worth of reading and writing.
+    ctx.counters.uploadsByAddress.add(request.ip);
 
     const summary: NonNullable<LoggedRequest['multipart']> = { fields: {}, files: [] };
     request.uploadSummary = summary;
@@ -135,7 +137,6 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Only a complete picture ever gets a name that is served.
       await rename(file.path, join(ctx.uploadsDir, name));
       received.splice(received.indexOf(file.path), 1);
-      ctx.counters.uploadsByAddress.add(request.ip);
       return ok({ src: `${ctx.baseUrl()}/uploads/${name}`, name, type: kind.mime }, '上传成功');
     } finally {
       await Promise.all(received.map((path) => rm(path, { force: true })));
