@@ -8,6 +8,8 @@ import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
 
 const HOST = '127.0.0.1';
+/** The app's default time limit for one request (VITE_REQUEST_TIMEOUT_MS). */
+const APP_REQUEST_TIMEOUT_MS = 30_000;
 const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function fail(message: string): never {
@@ -58,6 +60,14 @@ const DEFAULT_ORIGINS = [
 const demoPassword = process.env.DEMO_PASSWORD || '123456';
 const appOrigins = (env('APP_ORIGINS')?.split(',') ?? DEFAULT_ORIGINS).map((o) => o.trim()).filter((o) => o !== '');
 
+const repeatWindowMs = wholeNumber('REPEAT_WINDOW_MS', REPEAT_WINDOW_MS);
+if (repeatWindowMs <= APP_REQUEST_TIMEOUT_MS) {
+  console.error(
+    `迁悦 development back end: REPEAT_WINDOW_MS=${repeatWindowMs} is not longer than the app's request time limit ` +
+      `(${APP_REQUEST_TIMEOUT_MS} ms): a retry after a late answer can book the same move twice`,
+  );
+}
+
 let actualPort = port;
 const app = buildServer({
   dbPath: join(dataDir, 'qianyue.sqlite'),
@@ -69,7 +79,7 @@ const app = buildServer({
   testHooks: env('TEST_HOOKS') === '1',
   wechatAppId: env('WECHAT_APP_ID') ?? DEV_WECHAT_APP_ID,
   wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
-  repeatWindowMs: wholeNumber('REPEAT_WINDOW_MS', REPEAT_WINDOW_MS),
+  repeatWindowMs,
   maxImageBytes: wholeNumber('UPLOAD_MAX_MB', MAX_IMAGE_BYTES / (1024 * 1024)) * 1024 * 1024,
   uploadsPerHour: wholeNumber('UPLOAD_QUOTA_PER_HOUR', 50),
   signInFailsPerPhone: wholeNumber('SIGN_IN_FAILS_PER_PHONE', 10),
