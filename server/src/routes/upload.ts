@@ -121,6 +121,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw new Refusal(Code.badInput, '一次只能上传一张图片');
         }
         if (code === 'FST_PROTO_VIOLATION') throw new Refusal(Code.badInput, '表单字段名无效');
+        // Our own disk failing (full, say) is no fault of the form: a server error, not a refusal.
+        if (typeof (err as { syscall?: unknown }).syscall === 'string') throw err;
         throw new Refusal(Code.badInput, '上传的表单无法解析');
       }
 
