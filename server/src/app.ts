@@ -13,10 +13,12 @@ import { pageRoutes } from './routes/pages';
 import { notifyMerchantsOfOrders, PushChannel, pushRoutes } from './routes/push';
 import { staticRoutes } from './routes/static';
 import { testHookRoutes } from './routes/test_hooks';
-import { uploadRoutes, clearUploads, UPLOAD_LIMITS } from './routes/upload';
+import { clearUploads, MAX_IMAGE_BYTES, UPLOAD_WINDOW_MS, uploadLimits, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { wechatRoutes } from './routes/wechat';
+import { REPEAT_WINDOW_MS } from './routes/orders';
 import { seed, syncDemoPassword } from './seed';
+import { SlidingWindow } from './throttle';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -33,13 +35,26 @@ export interface ServerOptions {
   /** Enables /__test/* (loopback only). */
   testHooks: boolean;
   logger?: FastifyServerOptions['logger'];
-  /** Secret the simulated WeChat expects with the access-token exchange (default ''). */
+  /** The app id and secret this service holds for WeChat; the simulated WeChat expects them (defaults: the app's development id, ''). */
+  wechatAppId?: string;
   wechatAppSecret?: string;
+  /** An identical order from the same user within this time is answered 700 (default 45 s). */
+  repeatWindowMs?: number;
+  /** Largest picture an upload may carry, in bytes (default 20 MB). */
+  maxImageBytes?: number;
+  /** Uploads one address may store per hour (default 50). */
+  uploadsPerHour?: number;
+  /** Failed sign-ins within `signInWindowMs` after which one phone, or one address, gets 429 (defaults 10, 30, 15 min). */
+  signInFailsPerPhone?: number;
+  signInFailsPerAddress?: number;
+  signInWindowMs?: number;
   /** Clock, for tests of time windows and expiry. */
   now?: () => number;
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+export const DEV_WECHAT_APP_ID = 'wxdevelopment00000';
+export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 const REQUEST_LOG_SIZE = 200;
 
 declare module 'fastify' {
@@ -62,6 +77,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDb(options.dbPath);
   const uploadsDir = join(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  clearUploads(uploadsDir, { partialOnly: true });
+  const signInWindowMs = options.signInWindowMs ?? SIGN_IN_WINDOW_MS;
 
   const baseUrl =
     typeof options.publicBaseUrl === 'function'
@@ -73,7 +90,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dataDir: options.dataDir,
     uploadsDir,
     demoPassword: options.demoPassword,
+    wechatAppId: options.wechatAppId ?? DEV_WECHAT_APP_ID,
     wechatAppSecret: options.wechatAppSecret ?? '',
+    repeatWindowMs: options.repeatWindowMs ?? REPEAT_WINDOW_MS,
+    maxImageBytes: options.maxImageBytes ?? MAX_IMAGE_BYTES,
+    uploadsPerHour: options.uploadsPerHour ?? 50,
+    signInFailsPerPhone: options.signInFailsPerPhone ?? 10,
+    signInFailsPerAddress: options.signInFailsPerAddress ?? 30,
+    counters: {
+      failedByPhone: new SlidingWindow(signInWindowMs, now),
+      failedByAddress: new SlidingWindow(signInWindowMs, now),
+      uploadsByAddress: new SlidingWindow(UPLOAD_WINDOW_MS, now),
+    },
     loginStatus: options.loginStatus,
     now,
     baseUrl,
@@ -106,7 +134,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('rawBody', null);
   app.decorateRequest('uploadSummary', null);
 
-  app.register(multipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false });
+  app.register(multipart, { limits: uploadLimits(ctx.maxImageBytes), throwFileSizeLimit: false });
   app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'HEAD', 'POST'],
@@ -171,6 +199,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           reseed();
           clearUploads(uploadsDir);
           requestLog.length = 0;
+          for (const counter of Object.values(ctx.counters)) counter.clear();
           ctx.loginStatus = options.loginStatus;
         },
         requests: () => requestLog,

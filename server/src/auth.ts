@@ -5,6 +5,8 @@ import { formatTime } from './time';
 import { has, type Params } from './validate';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
+/** Live tokens one user may hold (one a device or browser); a new sign-in beyond it ends the oldest. */
+export const MAX_LIVE_TOKENS = 10;
 
 export interface UserRow {
   id: number;
@@ -34,8 +36,12 @@ export function issueToken(db: Db, userId: number, now: number): string {
     now + TOKEN_LIFETIME_MS,
     formatTime(now),
   );
-  // Expired tokens of this user are of no further use.
+  // Expired tokens of this user are of no further use, nor are the oldest beyond the newest few.
   db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_ms <= ?').run(userId, now);
+  db.prepare(
+    `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY expires_ms DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_LIVE_TOKENS);
   return token;
 }
 

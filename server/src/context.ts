@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SlidingWindow } from './throttle';
 
 export interface LoggedRequest {
   path: string;
@@ -16,7 +17,19 @@ export interface AppContext {
   dataDir: string;
   uploadsDir: string;
   demoPassword: string;
+  wechatAppId: string;
   wechatAppSecret: string;
+  /** An identical order from the same user within this time is answered 700 and not stored again. */
+  repeatWindowMs: number;
+  /** Largest picture an upload may carry, in bytes. */
+  maxImageBytes: number;
+  /** Uploads one address may store per hour. */
+  uploadsPerHour: number;
+  /** Failed sign-ins allowed within the window before further attempts are answered 429. */
+  signInFailsPerPhone: number;
+  signInFailsPerAddress: number;
+  /** Failed sign-ins by phone and by address, and stored uploads by address. */
+  counters: { failedByPhone: SlidingWindow; failedByAddress: SlidingWindow; uploadsByAddress: SlidingWindow };
   /** Current sign-in form offered to the app; the test hooks may change it. */
   loginStatus: 0 | 1;
   now(): number;

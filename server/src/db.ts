@@ -60,6 +60,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status, created_ms);
 CREATE INDEX IF NOT EXISTS orders_status ON orders(status, created_ms);
+-- The repeat check looks at one user's newest orders only, however many older ones there are.
+CREATE INDEX IF NOT EXISTS orders_user_created ON orders(user_id, created_ms);
 CREATE TABLE IF NOT EXISTS wechat_codes (
   code       TEXT PRIMARY KEY,
   appid      TEXT NOT NULL,

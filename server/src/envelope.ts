@@ -9,7 +9,9 @@ export const Code = {
   forbidden: 403,
   /** The order does not exist or is not the caller's. */
   notFound: 404,
-  /** Soft refusal: the same order submitted again within a few seconds. */
+  /** Too many attempts (failed sign-ins, uploads) from one phone or address; try again later. */
+  tooMany: 429,
+  /** Soft refusal: the same order submitted again within the repeat window. */
   repeated: 700,
 } as const;
 

@@ -2,18 +2,15 @@
 import { mkdirSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, DEV_WECHAT_APP_ID, SIGN_IN_WINDOW_MS } from './app';
+import { REPEAT_WINDOW_MS } from './routes/orders';
+import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
 
 const HOST = '127.0.0.1';
+/** The app's default time limit for one request (VITE_REQUEST_TIMEOUT_MS). */
+const APP_REQUEST_TIMEOUT_MS = 30_000;
 const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DEFAULT_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-];
 
 function fail(message: string): never {
   console.error(`迁悦 development back end: ${message}`);
@@ -36,9 +33,40 @@ const dataDirSetting = env('DATA_DIR') ?? join(SERVER_ROOT, '.data');
 const dataDir = isAbsolute(dataDirSetting) ? dataDirSetting : resolve(process.cwd(), dataDirSetting);
 mkdirSync(dataDir, { recursive: true });
 
+/** A whole number of at least `min`, or the default when the variable is unset. */
+function wholeNumber(name: string, fallback: number, min = 1): number {
+  const text = env(name);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || !Number.isSafeInteger(Number(text))) {
+    fail(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+// The app's dev server runs on APP_PORT (as `npm start` starts it); its origins are allowed by default.
+const appPortText = env('APP_PORT') ?? '5173';
+if (!/^\d+$/.test(appPortText) || Number(appPortText) < 1 || Number(appPortText) > 65535) {
+  fail(`APP_PORT must be a port number, not "${appPortText}"`);
+}
+const DEFAULT_ORIGINS = [
+  `http://127.0.0.1:${appPortText}`,
+  `http://localhost:${appPortText}`,
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
 // The demo password may be anything but empty; blanks inside it are kept.
 const demoPassword = process.env.DEMO_PASSWORD || '123456';
 const appOrigins = (env('APP_ORIGINS')?.split(',') ?? DEFAULT_ORIGINS).map((o) => o.trim()).filter((o) => o !== '');
+
+const repeatWindowMs = wholeNumber('REPEAT_WINDOW_MS', REPEAT_WINDOW_MS);
+if (repeatWindowMs <= APP_REQUEST_TIMEOUT_MS) {
+  console.error(
+    `迁悦 development back end: REPEAT_WINDOW_MS=${repeatWindowMs} is not longer than the app's request time limit ` +
+      `(${APP_REQUEST_TIMEOUT_MS} ms): a retry after a late answer can book the same move twice`,
+  );
+}
 
 let actualPort = port;
 const app = buildServer({
@@ -49,7 +77,14 @@ const app = buildServer({
   publicBaseUrl: () => `http://${HOST}:${actualPort}`,
   appOrigins,
   testHooks: env('TEST_HOOKS') === '1',
+  wechatAppId: env('WECHAT_APP_ID') ?? DEV_WECHAT_APP_ID,
   wechatAppSecret: process.env.WECHAT_APP_SECRET ?? '',
+  repeatWindowMs,
+  maxImageBytes: wholeNumber('UPLOAD_MAX_MB', MAX_IMAGE_BYTES / (1024 * 1024)) * 1024 * 1024,
+  uploadsPerHour: wholeNumber('UPLOAD_QUOTA_PER_HOUR', 50),
+  signInFailsPerPhone: wholeNumber('SIGN_IN_FAILS_PER_PHONE', 10),
+  signInFailsPerAddress: wholeNumber('SIGN_IN_FAILS_PER_ADDRESS', 30),
+  signInWindowMs: wholeNumber('SIGN_IN_WINDOW_MINUTES', SIGN_IN_WINDOW_MS / 60_000) * 60_000,
   logger: {
     level: env('LOG_LEVEL') ?? 'warn',
     // Query strings can hold secrets (the simulated WeChat exchange); log paths only.

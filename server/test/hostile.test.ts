@@ -5,7 +5,8 @@ import { startServer, type Session, type TestServer } from './helpers';
 let s: TestServer;
 let customer: Session;
 beforeAll(async () => {
-  s = await startServer();
+  // The fuzzing guesses many passwords from one address; throttling has tests of its own.
+  s = await startServer({ signInFailsPerAddress: 100_000, signInFailsPerPhone: 100_000 });
 });
 afterAll(() => s.close());
 beforeEach(async () => {
@@ -144,6 +145,20 @@ describe('fuzzing every endpoint', () => {
       );
     }
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('the code exchange answers any query with WeChat’s error object, never 5xx', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ maxLength: 80 }), fc.dictionary(fc.constantFrom('code', 'state', 'appid', 'secret', '__proto__'), fc.string({ maxLength: 200 })), async (raw, keys) => {
+        for (const query of [raw, new URLSearchParams(keys).toString()]) {
+          const res = await fetch(`${s.base}/api/Login/wx_exchange?${query}`);
+          expect(res.status).toBe(200);
+          const body = (await res.json()) as Record<string, unknown>;
+          expect(typeof body.errcode).toBe('number');
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it('never answers 5xx nor stores a malformed order for a signed-in user', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { REPEAT_WINDOW_MS } from '../src/routes/orders';
 import { MERCHANT, startServer, type Session, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -83,14 +84,17 @@ describe('/api/User/order_submit', () => {
     expect(res.body.code).toBe(200);
   });
 
-  it('answers 700 to the same order within 5 seconds, then takes it again', async () => {
+  it('answers 700 to the same order for longer than the app waits for an answer, then takes it again', async () => {
     expect((await s.post('/api/User/order_submit', { ...customer, ...order() })).body.code).toBe(200);
     const again = await s.post('/api/User/order_submit', { ...customer, ...order() });
     expect(again.body).toEqual({ msg: '请勿重复提交订单', code: 700, data: [] });
     // A different order, or another user's, is not a repetition.
     expect((await s.post('/api/User/order_submit', { ...customer, ...order({ car_type: 3 }) })).body.code).toBe(200);
     expect((await s.post('/api/User/order_submit', { ...merchant, ...order() })).body.code).toBe(200);
-    s.advance(5001);
+    // A retry after an answer that came at the app's 30 s time limit is still the same order.
+    s.advance(31_000);
+    expect((await s.post('/api/User/order_submit', { ...customer, ...order() })).body.code).toBe(700);
+    s.advance(REPEAT_WINDOW_MS - 31_000 + 1);
     expect((await s.post('/api/User/order_submit', { ...customer, ...order() })).body.code).toBe(200);
     expect((await s.orders()).filter((o) => o.leave === order().leave)).toHaveLength(4);
   });
@@ -148,15 +152,20 @@ describe('/api/User/cancel_order', () => {
     expect(res.body).toEqual({ msg: '订单已取消', code: 200, data: [] });
     expect((await list('/api/User/order_list', customer, 0, 1, 100)).map((r) => r.id)).not.toContain(target.id);
     expect((await list('/api/User/order_list', customer, 1, 1, 100)).find((r) => r.id === target.id)).toMatchObject({ status: 2 });
-    expect((await s.orders()).find((o) => o.id === target.id)!.cancel_time).toMatch(/^\d{4}-/);
+    const cancelTime = (await s.orders()).find((o) => o.id === target.id)!.cancel_time;
+    expect(cancelTime).toMatch(/^\d{4}-/);
 
+    // Sent again (the first answer was missed): the same answer, and the first cancel's time stays.
+    s.advance(60_000);
     const again = await s.post('/api/User/cancel_order', { ...customer, id: String(target.id) });
-    expect(again.body.code).toBe(403);
+    expect(again.body).toEqual({ msg: '订单已取消', code: 200, data: [] });
+    expect((await s.orders()).find((o) => o.id === target.id)).toMatchObject({ status: 2, cancel_time: cancelTime });
   });
 
-  it('refuses a done order, another user’s order, an unknown id and ill-formed ids', async () => {
+  it('refuses a done order, another user’s order (current or cancelled), an unknown id and ill-formed ids', async () => {
     const [done] = (await list('/api/User/order_list', customer, 1, 1)).filter((r) => r.status === 1);
     const [merchantOrder] = await list('/api/User/order_list', merchant, 0, 1);
+    const [cancelled] = (await list('/api/User/order_list', customer, 1, 1)).filter((r) => r.status === 2);
     const cases: [unknown, number][] = [
       [String(done.id), 403],
       [String(merchantOrder.id), 404],
@@ -170,6 +179,8 @@ describe('/api/User/cancel_order', () => {
     for (const [id, code] of cases) {
       expect((await s.post('/api/User/cancel_order', { ...customer, id })).body.code, String(id)).toBe(code);
     }
+    // Another user's cancelled order is still not the caller's.
+    expect((await s.post('/api/User/cancel_order', { ...merchant, id: String(cancelled.id) })).body.code).toBe(404);
     const stored = await s.orders();
     expect(stored.find((o) => o.id === merchantOrder.id)!.status).toBe(0);
     expect(stored.find((o) => o.id === done.id)!.status).toBe(1);

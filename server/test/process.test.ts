@@ -100,9 +100,23 @@ describe('npm run server', () => {
     expect(await stop(second.child, 'SIGINT')).toBe(0);
   });
 
+  it('allows the app’s origins on APP_PORT when no APP_ORIGINS are given', async () => {
+    const running = await run({ APP_PORT: '5999', APP_ORIGINS: '' });
+    const allowed = async (origin: string) =>
+      (await fetch(`${running.base}/api/Login/loginStatus`, { method: 'POST', headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await allowed('http://127.0.0.1:5999')).toBe('http://127.0.0.1:5999');
+    expect(await allowed('http://localhost:5999')).toBe('http://localhost:5999');
+    expect(await allowed('http://127.0.0.1:5173')).toBeNull();
+    expect(await stop(running.child, 'SIGTERM')).toBe(0);
+  });
+
   it.each([
     ['LOGIN_STATUS', { LOGIN_STATUS: '2' }],
     ['SERVER_PORT', { SERVER_PORT: 'eighty' }],
+    ['APP_PORT', { APP_PORT: '70000' }],
+    ['REPEAT_WINDOW_MS', { REPEAT_WINDOW_MS: '5s' }],
+    ['UPLOAD_MAX_MB', { UPLOAD_MAX_MB: '0' }],
+    ['SIGN_IN_FAILS_PER_PHONE', { SIGN_IN_FAILS_PER_PHONE: '-1' }],
   ])('refuses a bad %s with a message', async (name, env) => {
     await expect(run(env)).rejects.toThrow(new RegExp(`exited with 1: .*${name}`));
   });

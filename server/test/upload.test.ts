@@ -63,7 +63,7 @@ describe('/api/Index/upload', () => {
   it.each([
     ['a text file calling itself a PNG', Buffer.from('<svg onload=alert(1)>'), 400],
     ['an empty file', Buffer.alloc(0), 400],
-    ['a picture just over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 400],
+    ['a picture just over 20 MB', Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024 - PNG.length + 1)]), 400],
   ])('refuses %s and keeps nothing', async (_name, bytes, code) => {
     const res = await upload(bytes);
     expect(res.status).toBe(200);
@@ -71,9 +71,14 @@ describe('/api/Index/upload', () => {
     expect(uploads()).toEqual([]);
   });
 
-  it('takes a picture of exactly 5 MB', async () => {
-    const res = await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]));
-    expect(res.body.code).toBe(200);
+  it('takes an ordinary phone photo of 8 MB and one of exactly 20 MB, stored whole', async () => {
+    for (const size of [8 * 1024 * 1024, 20 * 1024 * 1024]) {
+      const photo = Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length, 0x5a)]);
+      const res = await upload(photo, 'IMG_2040.jpg', { type: '1' }, 'image/jpeg');
+      expect(res.body.code, res.body.msg).toBe(200);
+      const served = Buffer.from(await (await fetch(res.body.data.src)).arrayBuffer());
+      expect(served.equals(photo)).toBe(true);
+    }
   });
 
   it('refuses a request far beyond the limit at the HTTP level', async () => {

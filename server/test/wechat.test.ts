@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers';
+import { APP_ORIGIN, startServer, type TestServer } from './helpers';
 
 const APPID = 'wxdevelopment00000';
 let s: TestServer;
@@ -99,5 +99,56 @@ describe('simulated WeChat sign-in', () => {
     for (const body of [{}, { appid: '' }, { appid: 12 }, { appid: '../x' }, []]) {
       expect((await authorize(body)).errcode).toBe(40013);
     }
+  });
+});
+
+describe("the service's code exchange (/api/Login/wx_exchange)", () => {
+  let svc: TestServer;
+  beforeAll(async () => {
+    svc = await startServer({ wechatAppSecret: 'server-side-secret' });
+  });
+  afterAll(() => svc.close());
+
+  const code = async (appid = APPID) => {
+    const res = await fetch(`${svc.base}/__sim/wechat/authorize`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid }) });
+    return String(((await res.json()) as { code: string }).code);
+  };
+  const trade = async (query: string) => {
+    const res = await fetch(`${svc.base}/api/Login/wx_exchange?${query}`, { headers: { origin: APP_ORIGIN } });
+    return { status: res.status, cors: res.headers.get('access-control-allow-origin'), body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('trades the code and state alone for WeChat’s token answer, with which the app signs in', async () => {
+    const answer = await trade(`code=${await code()}&state=0123abcd`);
+    expect(answer.status).toBe(200);
+    expect(answer.cors).toBe(APP_ORIGIN);
+    expect(Object.keys(answer.body)).toEqual(['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid']);
+    const login = await svc.post<{ token: string }>('/api/Login/wx_login', { access_token: answer.body.access_token, openid: answer.body.openid });
+    expect(login.body.code).toBe(200);
+  });
+
+  it('holds the secret itself: WeChat refuses the app’s own exchange without it', async () => {
+    const c = await code();
+    const direct = await fetch(`${svc.base}/sns/oauth2/access_token?${new URLSearchParams({ appid: APPID, secret: '', code: c, grant_type: 'authorization_code' })}`);
+    expect(await direct.json()).toEqual({ errcode: 40125, errmsg: 'invalid appsecret' });
+    expect((await trade(`code=${c}&state=s`)).body).toHaveProperty('access_token');
+  });
+
+  it.each<[string, (c: string) => string, number]>([
+    ['no code', () => 'state=s', 41008],
+    ['two codes', (c) => `code=${c}&code=${c}`, 41008],
+    ['an unknown code', () => 'code=nope&state=s', 40029],
+    ['a state beyond reason', (c) => `code=${c}&state=${'s'.repeat(129)}`, 40003],
+  ])('answers %s with WeChat’s error object', async (_case, query, errcode) => {
+    const answer = await trade(query(await code()));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ errcode });
+  });
+
+  it('takes a code once, and only one issued to its own app id', async () => {
+    const c = await code();
+    expect((await trade(`code=${c}`)).body).toHaveProperty('access_token');
+    expect((await trade(`code=${c}`)).body).toEqual({ errcode: 40163, errmsg: 'code been used' });
+    expect((await trade(`code=${await code('wxsomeoneelse')}`)).body).toEqual({ errcode: 40013, errmsg: 'invalid appid' });
   });
 });

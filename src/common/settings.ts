@@ -2,7 +2,21 @@
 // which git ignores); the defaults point at the development back end on this machine.
 // No real secret lives here: production builds must supply their own values.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Each variable spelled out: Vite then compiles in these alone, never the rest of the build's
+// VITE_* environment (where a secret meant for somewhere else may sit).
+const env: Record<string, string | undefined> = {
+  VITE_SERVICE_BASE_URL: import.meta.env.VITE_SERVICE_BASE_URL,
+  VITE_CUSTOMER_CHAT_URL: import.meta.env.VITE_CUSTOMER_CHAT_URL,
+  VITE_MERCHANT_CHAT_URL: import.meta.env.VITE_MERCHANT_CHAT_URL,
+  VITE_HOTLINE_NUMBER: import.meta.env.VITE_HOTLINE_NUMBER,
+  VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+  VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  VITE_WECHAT_API_HOST: import.meta.env.VITE_WECHAT_API_HOST,
+  VITE_WECHAT_EXCHANGE_URL: import.meta.env.VITE_WECHAT_EXCHANGE_URL,
+  VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+  VITE_WECHAT_SIMULATOR: import.meta.env.VITE_WECHAT_SIMULATOR,
+  VITE_PUSH_SIMULATOR: import.meta.env.VITE_PUSH_SIMULATOR,
+};
 
 function read(name: string, fallback: string): string {
   const value = env[`VITE_${name}`];
@@ -35,8 +49,18 @@ export const MERCHANT_CHAT_URL = read('MERCHANT_CHAT_URL', `${SERVICE_BASE_URL}/
 export const HOTLINE_NUMBER = read('HOTLINE_NUMBER', '4008001234');
 
 export const WECHAT_APP_ID = read('WECHAT_APP_ID', 'wxdevelopment00000');
-/** Only the development back end's simulated WeChat accepts the empty default. */
-export const WECHAT_APP_SECRET = read('WECHAT_APP_SECRET', '');
+/**
+ * The service's address that trades a WeChat authorisation code for WeChat's token answer. Set, the
+ * app sends it only the code and its state, and the app secret stays on that server.
+ */
+export const WECHAT_EXCHANGE_URL = read('WECHAT_EXCHANGE_URL', '');
+/**
+ * For the exchange made by the app itself (no exchange address). Read straight from the build
+ * environment so that, with an exchange address, the build drops it: then no secret is in the app.
+ * Only the development back end's simulated WeChat accepts the empty default.
+ */
+export const WECHAT_APP_SECRET: string =
+  (import.meta.env.VITE_WECHAT_EXCHANGE_URL ?? '') === '' ? (import.meta.env.VITE_WECHAT_APP_SECRET ?? '') : '';
 export const WECHAT_UNIVERSAL_LINK = read('WECHAT_UNIVERSAL_LINK', 'https://127.0.0.1/app/');
 /** Host of WeChat's OAuth API (scheme and host); the development back end simulates it. */
 export const WECHAT_API_HOST = read('WECHAT_API_HOST', SERVICE_BASE_URL).replace(/\/+$/, '');

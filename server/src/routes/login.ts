@@ -5,7 +5,10 @@ import { Code, ok, Refusal } from '../envelope';
 import { hashToken, verifyPassword } from '../security';
 import { DEFAULT_HEAD } from '../seed';
 import { formatTime } from '../time';
+import { INPUT_LIMITS } from '../../../src/common/input_limits';
 import { asParams, text } from '../validate';
+
+export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 
 export const LOGIN_CITY = '上海';
 
@@ -27,13 +30,22 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/Login/login', async (request) => {
     const params = asParams(request.body);
-    const phone = text(params, 'phone', { label: '用户名', max: 64 });
-    const pwd = text(params, 'pwd', { label: '密码', max: 128 });
+    const phone = text(params, 'phone', { label: '用户名', max: INPUT_LIMITS.loginName });
+    const pwd = text(params, 'pwd', { label: '密码', max: INPUT_LIMITS.password });
+    const { failedByPhone, failedByAddress } = ctx.counters;
+    if (failedByPhone.count(phone) >= ctx.signInFailsPerPhone || failedByAddress.count(request.ip) >= ctx.signInFailsPerAddress) {
+      throw new Refusal(Code.tooMany, TOO_MANY_ATTEMPTS);
+    }
+    // Counted before the slow check, so attempts sent all at once cannot all slip under the limit.
+    failedByPhone.add(phone);
+    failedByAddress.add(request.ip);
     const row = db.prepare(`SELECT ${USER_COLUMNS}, pwd_hash FROM users WHERE login = ?`).get(phone) as
       | (UserRow & { pwd_hash: string | null })
       | undefined;
     const good = await verifyPassword(pwd, row?.pwd_hash ?? null);
     if (!row || !good) throw new Refusal(Code.unauthorised, '用户名或密码错误');
+    failedByPhone.forget(phone);
+    failedByAddress.undo(request.ip);
     const token = issueToken(db, row.id, ctx.now());
     return ok(loginData(ctx, row, token), '登录成功');
   });

@@ -3,13 +3,17 @@ import { authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { Code, ok, Refusal } from '../envelope';
 import { formatTime, isTimeText } from '../time';
+import { INPUT_LIMITS } from '../../../src/common/input_limits';
 import { asParams, idText, integer, text, type Params } from '../validate';
 
-/** An identical order from the same user within this window is answered 700 and not stored again. */
-export const REPEAT_WINDOW_MS = 5000;
+/**
+ * Default repeat window: longer than the app waits for an answer (30 s) plus a margin, so a retry
+ * after a late answer is still known as the same order.
+ */
+export const REPEAT_WINDOW_MS = 45_000;
 export const LIMIT_MAX = 100;
-export const ADDRESS_MAX = 200;
-export const CONTACT_MAX = 50;
+
+export const CANCELLED_MSG = '订单已取消';
 
 export const OrderStatus = { current: 0, done: 1, cancelled: 2 } as const;
 
@@ -32,29 +36,31 @@ function paging(params: Params): Paging {
   return { past: status === 1, limit, offset: (page - 1) * limit };
 }
 
+/** An identical order of the user stored since the given moment. */
+export const REPEAT_QUERY = `SELECT 1 FROM orders WHERE user_id = ? AND car_type = ? AND leave = ? AND arrive = ? AND name = ?
+  AND phone = ? AND time = ? AND created_ms > ?`;
+
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const repeatQuery = db.prepare(REPEAT_QUERY);
 
   app.post('/api/User/order_submit', async (request) => {
     const params = asParams(request.body);
     const now = ctx.now();
     const { user } = authenticate(db, params, now);
-    const leave = text(params, 'leave', { label: '出发地', max: ADDRESS_MAX });
-    const arrive = text(params, 'arrive', { label: '目的地', max: ADDRESS_MAX });
-    const name = text(params, 'name', { label: '联系人姓名', max: CONTACT_MAX });
-    const phone = text(params, 'phone', { label: '联系人手机号', max: 11 });
-    if (Array.from(phone).length !== 11) throw new Refusal(Code.badInput, '联系人手机号必须是11位');
+    const leave = text(params, 'leave', { label: '出发地', max: INPUT_LIMITS.address });
+    const arrive = text(params, 'arrive', { label: '目的地', max: INPUT_LIMITS.address });
+    const name = text(params, 'name', { label: '联系人姓名', max: INPUT_LIMITS.contactName });
+    const phone = text(params, 'phone', { label: '联系人手机号', max: INPUT_LIMITS.orderPhone });
+    if (Array.from(phone).length !== INPUT_LIMITS.orderPhone) {
+      throw new Refusal(Code.badInput, `联系人手机号必须是${INPUT_LIMITS.orderPhone}位`);
+    }
     const time = text(params, 'time', { label: '搬家时间', max: 19 });
     if (!isTimeText(time)) throw new Refusal(Code.badInput, '搬家时间格式应为 YYYY-MM-DD HH:mm:ss');
     const carType = integer(params, 'car_type', '车辆类型', 1, Number.MAX_SAFE_INTEGER);
     if (!db.prepare('SELECT 1 FROM car_types WHERE id = ?').get(carType)) throw new Refusal(Code.badInput, '车辆类型不存在');
 
-    const repeated = db
-      .prepare(
-        `SELECT 1 FROM orders WHERE user_id = ? AND car_type = ? AND leave = ? AND arrive = ? AND name = ?
-           AND phone = ? AND time = ? AND created_ms > ?`,
-      )
-      .get(user.id, carType, leave, arrive, name, phone, time, now - REPEAT_WINDOW_MS);
+    const repeated = repeatQuery.get(user.id, carType, leave, arrive, name, phone, time, now - ctx.repeatWindowMs);
     if (repeated) throw new Refusal(Code.repeated, '请勿重复提交订单');
 
     db.prepare(
@@ -102,6 +108,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       | undefined;
     // Someone else's order is answered like a missing one, so ids of others' orders cannot be probed.
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
+    // A repeated cancel (the first answer was missed or tapped away) is answered as the first was.
+    if (order.status === OrderStatus.cancelled) return ok([], CANCELLED_MSG);
     if (order.status !== OrderStatus.current) throw new Refusal(Code.forbidden, '只有当前订单可以取消');
     db.prepare('UPDATE orders SET status = ?, cancel_time = ? WHERE id = ? AND status = ?').run(
       OrderStatus.cancelled,
@@ -109,6 +117,6 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       id,
       OrderStatus.current,
     );
-    return ok([], '订单已取消');
+    return ok([], CANCELLED_MSG);
   });
 }

@@ -1,24 +1,28 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, unlinkSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
+import { readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, LoggedRequest } from '../context';
 import { Code, ok, Refusal } from '../envelope';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Beyond this the request is refused outright (413) instead of being read to the end. */
-export const MAX_UPLOAD_REQUEST_BYTES = 20 * 1024 * 1024;
+/** Default largest picture: a full-size photo from a phone's camera fits. */
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
+/** Room for the form around the picture; beyond picture + this the request is refused outright (413). */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+export const UPLOAD_WINDOW_MS = 3_600_000;
 
-export const UPLOAD_LIMITS = {
-  fileSize: MAX_IMAGE_BYTES,
-  files: 1,
-  fields: 4,
-  fieldSize: 1024,
-  parts: 6,
-  headerPairs: 20,
-};
+export function uploadLimits(maxImageBytes: number) {
+  return { fileSize: maxImageBytes, files: 1, fields: 4, fieldSize: 1024, parts: 6, headerPairs: 20 };
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb}MB` : `${mb.toFixed(1)}MB`;
+}
 
 /** Stored names are ours alone: 32 hex digits and the picture's own extension. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -42,64 +46,103 @@ export function sniffImage(bytes: Buffer): { ext: string; mime: string } | null 
 
 const MIME_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.mime]));
 
-export function clearUploads(dir: string): void {
+/** A picture still arriving; never served, and removed unless the upload completes. */
+const PARTIAL_NAME = /^\.partial-[0-9a-f]{32}$/;
+
+/** Removes stored pictures and what unfinished uploads left (after a crash, say). */
+export function clearUploads(dir: string, { partialOnly = false } = {}): void {
   for (const name of readdirSync(dir)) {
-    if (UPLOAD_NAME.test(name)) unlinkSync(join(dir, name));
+    if (PARTIAL_NAME.test(name) || (!partialOnly && UPLOAD_NAME.test(name))) unlinkSync(join(dir, name));
   }
 }
 
-/** Reads the file part to its end; bytes past the limit are dropped and reported as truncated. */
-async function readFilePart(part: MultipartFile): Promise<{ bytes: Buffer; truncated: boolean }> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of part.file) chunks.push(chunk as Buffer);
-  return { bytes: Buffer.concat(chunks), truncated: part.file.truncated };
+interface ReceivedFile {
+  /** The file under its temporary name. */
+  path: string;
+  size: number;
+  /** Its first bytes, enough to tell the picture's kind. */
+  head: Buffer;
+  truncated: boolean;
+}
+
+/** Streams the file part to a temporary file; bytes past the limit are dropped and reported as truncated. */
+async function receiveFilePart(part: MultipartFile, dir: string, received: string[]): Promise<ReceivedFile> {
+  const path = join(dir, `.partial-${randomBytes(16).toString('hex')}`);
+  received.push(path);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      done(null, chunk);
+    },
+  });
+  await pipeline(part.file, measure, createWriteStream(path, { flags: 'wx' }));
+  return { path, size, head, truncated: part.file.truncated };
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/Index/upload', async (request, reply) => {
     if (!request.isMultipart()) throw new Refusal(Code.badInput, '请以 multipart/form-data 上传图片');
+    const tooBig = `图片不能超过${megabytes(ctx.maxImageBytes)}`;
     const length = Number(request.headers['content-length']);
     if (!Number.isFinite(length)) {
       return reply.code(411).send({ msg: '上传需要 Content-Length', code: 411, data: [] });
     }
-    if (length > MAX_UPLOAD_REQUEST_BYTES) {
-      return reply.code(413).send({ msg: '图片不能超过5MB', code: 413, data: [] });
+    if (length > ctx.maxImageBytes + FORM_OVERHEAD_BYTES) {
+      return reply.code(413).send({ msg: tooBig, code: 413, data: [] });
     }
+    if (ctx.counters.uploadsByAddress.count(request.ip) >= ctx.uploadsPerHour) {
+      throw new Refusal(Code.tooMany, '上传次数过多，请稍后再试');
+    }
+    // Every upload read counts, refused ones too: each costs a body's worth of reading and writing.
+    ctx.counters.uploadsByAddress.add(request.ip);
 
     const summary: NonNullable<LoggedRequest['multipart']> = { fields: {}, files: [] };
     request.uploadSummary = summary;
-    let file: { bytes: Buffer; truncated: boolean } | null = null;
+    // Every temporary file this request wrote; all but a stored picture go when it ends.
+    const received: string[] = [];
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const read = await readFilePart(part);
-          summary.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: read.bytes.length });
-          if (part.fieldname === 'file') file = read;
-        } else {
-          summary.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      let file: ReceivedFile | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const got = await receiveFilePart(part, ctx.uploadsDir, received);
+            summary.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: got.size });
+            if (part.fieldname === 'file') file = got;
+          } else {
+            summary.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+          }
         }
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+          throw new Refusal(Code.badInput, '一次只能上传一张图片');
+        }
+        if (code === 'FST_PROTO_VIOLATION') throw new Refusal(Code.badInput, '表单字段名无效');
+        // Our own disk failing (full, say) is no fault of the form: a server error, not a refusal.
+        if (typeof (err as { syscall?: unknown }).syscall === 'string') throw err;
+        throw new Refusal(Code.badInput, '上传的表单无法解析');
       }
-    } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-        throw new Refusal(Code.badInput, '一次只能上传一张图片');
-      }
-      if (code === 'FST_PROTO_VIOLATION') throw new Refusal(Code.badInput, '表单字段名无效');
-      throw new Refusal(Code.badInput, '上传的表单无法解析');
+
+      const type = Object.prototype.hasOwnProperty.call(summary.fields, 'type') ? summary.fields.type : undefined;
+      if (type === undefined) throw new Refusal(Code.badInput, '缺少参数 type');
+      if (type !== '1') throw new Refusal(Code.badInput, '不支持的上传类型（type 只能是 1：头像）');
+      if (!file) throw new Refusal(Code.badInput, '请选择要上传的图片（file）');
+      if (file.truncated) throw new Refusal(Code.badInput, tooBig);
+      if (file.size === 0) throw new Refusal(Code.badInput, '图片是空文件');
+      const kind = sniffImage(file.head);
+      if (!kind) throw new Refusal(Code.badInput, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      // Only a complete picture ever gets a name that is served.
+      await rename(file.path, join(ctx.uploadsDir, name));
+      received.splice(received.indexOf(file.path), 1);
+      return ok({ src: `${ctx.baseUrl()}/uploads/${name}`, name, type: kind.mime }, '上传成功');
+    } finally {
+      await Promise.all(received.map((path) => rm(path, { force: true })));
     }
-
-    const type = Object.prototype.hasOwnProperty.call(summary.fields, 'type') ? summary.fields.type : undefined;
-    if (type === undefined) throw new Refusal(Code.badInput, '缺少参数 type');
-    if (type !== '1') throw new Refusal(Code.badInput, '不支持的上传类型（type 只能是 1：头像）');
-    if (!file) throw new Refusal(Code.badInput, '请选择要上传的图片（file）');
-    if (file.truncated) throw new Refusal(Code.badInput, '图片不能超过5MB');
-    if (file.bytes.length === 0) throw new Refusal(Code.badInput, '图片是空文件');
-    const kind = sniffImage(file.bytes);
-    if (!kind) throw new Refusal(Code.badInput, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(join(ctx.uploadsDir, name), file.bytes, { flag: 'wx' });
-    return ok({ src: `${ctx.baseUrl()}/uploads/${name}`, name, type: kind.mime }, '上传成功');
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

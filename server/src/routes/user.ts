@@ -2,11 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth';
 import type { AppContext } from '../context';
 import { Code, ok, Refusal } from '../envelope';
+import { INPUT_LIMITS } from '../../../src/common/input_limits';
 import { asParams, has, text } from '../validate';
-
-export const NICK_MAX = 32;
-export const PHONE_MAX = 20;
-export const HEAD_MAX = 1024;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -16,7 +13,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { user } = authenticate(db, params, ctx.now());
     if (!has(params, 'reg_id')) throw new Refusal(Code.badInput, '缺少参数 reg_id（推送设备号）');
     // The app sends null when the push service has not reported an id yet.
-    const regId = params.reg_id === null ? null : text(params, 'reg_id', { label: '推送设备号', empty: true, max: 128 });
+    const regId = params.reg_id === null ? null : text(params, 'reg_id', { label: '推送设备号', empty: true, max: INPUT_LIMITS.regId });
     db.prepare('UPDATE users SET reg_id = ? WHERE id = ?').run(regId, user.id);
     return ok([], '设备号已更新');
   });
@@ -45,9 +42,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/User/edit_user', async (request) => {
     const params = asParams(request.body);
     const { user } = authenticate(db, params, ctx.now());
-    const phone = text(params, 'phone', { label: '电话', empty: true, max: PHONE_MAX });
-    let head = text(params, 'head', { label: '头像地址', empty: true, max: HEAD_MAX });
-    const nick = text(params, 'nick', { label: '姓名', empty: true, max: NICK_MAX });
+    const phone = text(params, 'phone', { label: '电话', empty: true, max: INPUT_LIMITS.profilePhone });
+    let head = text(params, 'head', { label: '头像地址', empty: true, max: INPUT_LIMITS.head });
+    const nick = text(params, 'nick', { label: '姓名', empty: true, max: INPUT_LIMITS.nick });
     if (head !== '' && !/^https?:\/\/[^\s]+$/i.test(head)) throw new Refusal(Code.badInput, '头像地址必须是 http(s) 网址');
     // Our own pictures are kept as paths, like the seed's, so they survive a change of port.
     const own = ctx.baseUrl() + '/';

@@ -47,14 +47,9 @@ export function wechatRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { code };
   });
 
-  // WeChat answers errors with HTTP 200 and an error object, and so does this.
-  app.get('/sns/oauth2/access_token', { preHandler: loopbackOnly }, async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const q = (key: string) => (Object.hasOwn(query, key) ? str(query[key]) : undefined);
-    const appid = q('appid');
-    const secret = q('secret') ?? '';
-    const code = q('code');
-    if (q('grant_type') !== 'authorization_code') return wxError(40002, 'invalid grant_type');
+  /** WeChat's code-for-token exchange: its token answer, or its error object. */
+  const exchange = (appid: string | undefined, secret: string, code: string | undefined, grantType: string | undefined) => {
+    if (grantType !== 'authorization_code') return wxError(40002, 'invalid grant_type');
     if (!appid) return wxError(41002, 'appid missing');
     if (!code) return wxError(41008, 'missing code');
     const now = ctx.now();
@@ -83,5 +78,25 @@ export function wechatRoutes(app: FastifyInstance, ctx: AppContext): void {
       scope: 'snsapi_userinfo',
       unionid: row.unionid,
     };
+  };
+
+  const queryOf = (request: { query: unknown }) => {
+    const query = request.query as Record<string, unknown>;
+    return (key: string) => (Object.hasOwn(query, key) ? str(query[key]) : undefined);
+  };
+
+  // WeChat answers errors with HTTP 200 and an error object, and so does this.
+  app.get('/sns/oauth2/access_token', { preHandler: loopbackOnly }, async (request) => {
+    const q = queryOf(request);
+    return exchange(q('appid'), q('secret') ?? '', q('code'), q('grant_type'));
+  });
+
+  // The service's own exchange: the app sends the code and its state, the secret stays here. The
+  // answer is WeChat's, as the app would have had it from WeChat.
+  app.get('/api/Login/wx_exchange', async (request) => {
+    const q = queryOf(request);
+    const state = q('state');
+    if (state !== undefined && state.length > 128) return wxError(40003, 'invalid state');
+    return exchange(ctx.wechatAppId, ctx.wechatAppSecret, q('code'), 'authorization_code');
   });
 }

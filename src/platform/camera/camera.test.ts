@@ -66,14 +66,8 @@ describe('natively', () => {
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([9, 9]), { status: 200 }));
 
     const picked = await nativeCamera.pickImage('gallery');
-    expect(getPhoto).toHaveBeenCalledWith({
-      source: 'PHOTOS',
-      resultType: 'uri',
-      quality: 100,
-      direction: 'REAR',
-      allowEditing: false,
-      saveToGallery: false,
-    });
+    // Exactly these two: any quality, size or format asked for makes the plugin re-encode the photo.
+    expect(getPhoto.mock.calls[0]).toEqual([{ source: 'PHOTOS', resultType: 'uri' }]);
     expect(picked?.path).toBe('file:///data/user/0/app/cache/IMG_7.jpg');
     expect(new Uint8Array(await (await picked!.read()).arrayBuffer())).toEqual(new Uint8Array([9, 9]));
     expect(fetched).toHaveBeenCalledWith('http://localhost/_capacitor_file_/IMG_7.jpg');

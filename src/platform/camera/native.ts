@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { CameraPort, ImageSource } from './port';
 
 const SOURCES: Readonly<Record<ImageSource, CameraSource>> = {
@@ -14,15 +14,12 @@ export const nativeCamera = {
   async pickImage(source) {
     let photo: Photo;
     try {
+      // Only what the plugin cannot default: everything else (quality, size, rear camera, no editing,
+      // not saved to the gallery) is the plugin's own choice, so a photo is not re-encoded larger.
       photo = await Camera.getPhoto({
         source: SOURCES[source],
         // A file on the device, not the bytes over the bridge: photos are large.
         resultType: CameraResultType.Uri,
-        // JPEG at full quality is the nearest the plugin comes to leaving the picture as taken.
-        quality: 100,
-        direction: CameraDirection.Rear,
-        allowEditing: false,
-        saveToGallery: false,
       });
     } catch (error) {
       if (error instanceof Error && CANCELLED.test(error.message)) return null;

@@ -175,7 +175,6 @@ describe('the checks', () => {
     ['no name', { ...FULL, name: '' }, true, '请填写联系人姓名'],
     ['no telephone', { ...FULL, phone: '' }, true, '请填写联系人手机号'],
     ['a telephone of 10 characters', { ...FULL, phone: '1380000000' }, true, '请填写联系人手机号'],
-    ['a telephone of 12 characters', { ...FULL, phone: '138000000001' }, true, '请填写联系人手机号'],
     ['no time', FULL, false, '请填写搬家时间'],
     ['everything missing', {}, false, '请填写出发地'],
     ['only the name and the time missing', { ...FULL, name: '' }, false, '请填写联系人姓名'],
@@ -199,6 +198,17 @@ describe('the checks', () => {
     fireEvent.click(submit());
     expect(tip()).toBeNull();
     expect(orders(f)[0]).toMatchObject({ leave: '   ', arrive: ' x ', name: ' ', phone: 'abcdefghijk' });
+  });
+
+  it('takes no more than the back end accepts: a 12th digit, a 201st address character are not taken', async () => {
+    const f = openHome();
+    await formShown();
+    await fill({ ...FULL, start: '路'.repeat(205), phone: '138000000001' });
+    expect(screen.getByPlaceholderText(PHONE)).toHaveValue('13800000000');
+    expect(screen.getByPlaceholderText(START)).toHaveValue('路'.repeat(200));
+    await pickTime(f, new Date(2026, 11, 20, 9, 30));
+    fireEvent.click(submit());
+    expect(orders(f)[0]).toMatchObject({ leave: '路'.repeat(200), phone: '13800000000' });
   });
 });
 

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { createAction, type Dispatch } from '../../framework';
 import { dw, sp } from '../../common/tool/screen';
 import { BoundInput } from '../../common/widgets/bound_input';
+import { INPUT_LIMITS } from '../../common/input_limits';
 import { FONT_FAMILY } from '../../common/widgets/text_style';
 import { TopBar } from '../../common/widgets/top_bar';
 import type { TextController } from '../../framework';
@@ -57,10 +58,10 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
               <img src={vehicle.image} alt={vehicle.name ?? ''} data-testid="home-vehicle" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
             ) : null}
           </div>
-          <InputRow icon="qi" ground={GREEN} hint="您要从哪里搬出（市-区-详细位置）" controller={state.startAddressController} />
-          <InputRow icon="da" ground={RED} hint="您要搬到哪里去（市-区-详细位置）" controller={state.endAddressController} />
-          <InputRow icon="user" ground={GREY} hint="请输入姓名" controller={state.nameController} />
-          <InputRow icon="phone" ground={GREY} hint="请输入手机号" controller={state.phoneController} tel />
+          <InputRow icon="qi" ground={GREEN} hint="您要从哪里搬出（市-区-详细位置）" controller={state.startAddressController} maxLength={INPUT_LIMITS.address} />
+          <InputRow icon="da" ground={RED} hint="您要搬到哪里去（市-区-详细位置）" controller={state.endAddressController} maxLength={INPUT_LIMITS.address} />
+          <InputRow icon="user" ground={GREY} hint="请输入姓名" controller={state.nameController} maxLength={INPUT_LIMITS.contactName} />
+          <InputRow icon="phone" ground={GREY} hint="请输入手机号" controller={state.phoneController} maxLength={INPUT_LIMITS.orderPhone} tel />
           <button
             type="button"
             className="home-row home-time-row"
@@ -136,16 +137,19 @@ interface InputRowProps {
   ground: string;
   hint: string;
   controller: TextController;
+  /** The back end's limit: a longer paste is cut here instead of being refused later. */
+  maxLength: number;
   tel?: boolean;
 }
 
-function InputRow({ icon, ground, hint, controller, tel }: InputRowProps): ReactElement {
+function InputRow({ icon, ground, hint, controller, maxLength, tel }: InputRowProps): ReactElement {
   return (
     <div className="home-row" style={row}>
       <Badge icon={icon} ground={ground} />
       <BoundInput
         controller={controller}
         placeholder={hint}
+        maxLength={maxLength}
         type={tel ? 'tel' : 'text'}
         inputMode={tel ? 'tel' : 'text'}
         enterKeyHint="done"

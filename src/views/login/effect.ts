@@ -6,11 +6,13 @@ import {
   WECHAT_API_HOST,
   WECHAT_APP_ID,
   WECHAT_APP_SECRET,
+  WECHAT_EXCHANGE_URL,
   WECHAT_UNIVERSAL_LINK,
 } from '../../common/settings';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginEntity, type LoginData } from '../../models/login_entity';
 import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
+import { accessTokenAddress } from '../../platform/wechat/token_exchange';
 import type { AppServices } from '../../services';
 import { LoginAction, LoginActionCreator } from './action';
 import type { LoginState } from './state';
@@ -159,18 +161,15 @@ function _onWeChatResponse(ctx: Ctx, session: WeChatSession, response: WeChatRes
   else if (response.errCode === 0) _exchangeCode(ctx, response).catch((e: unknown) => console.error(e));
 }
 
-/** Trades the authorisation code for an access token at WeChat, then signs in with it. */
+/** Trades the authorisation code for an access token (at WeChat, or at the service's exchange), then signs in with it. */
 async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<void> {
-  const query = [
-    ['appid', WECHAT_APP_ID],
-    ['secret', WECHAT_APP_SECRET],
-    ['code', String(response.code ?? null)],
-    ['grant_type', 'authorization_code'],
-  ]
-    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    .join('&');
-  // The address carries the app secret: it is never logged.
-  const answer = await ctx.services.plainGet(`${WECHAT_API_HOST}/sns/oauth2/access_token?${query}`);
+  // Without an exchange address the address carries the app secret: it is never logged.
+  const answer = await ctx.services.plainGet(
+    accessTokenAddress(
+      { code: String(response.code ?? null), state: response.state ?? '' },
+      { exchangeUrl: WECHAT_EXCHANGE_URL, apiHost: WECHAT_API_HOST, appId: WECHAT_APP_ID, secret: WECHAT_APP_SECRET },
+    ),
+  );
   if (answer.status !== 200) {
     console.log('faile');
     return;

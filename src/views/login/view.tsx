@@ -8,6 +8,7 @@ import {
 } from '../../framework';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
 import { BoundInput } from '../../common/widgets/bound_input';
+import { INPUT_LIMITS } from '../../common/input_limits';
 import { TopBar } from '../../common/widgets/top_bar';
 import { dh, dw, sp } from '../../common/tool/screen';
 import type { AppServices } from '../../services';
@@ -34,6 +35,7 @@ export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
               placeholder="请输入用户名"
               type="text"
               autoComplete="username"
+              maxLength={INPUT_LIMITS.loginName}
             />
             <TextRow
               label="密码："
@@ -41,6 +43,7 @@ export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
               placeholder="请输入密码"
               type="password"
               autoComplete="current-password"
+              maxLength={INPUT_LIMITS.password}
             />
             <ConsentGate checked={state.isCheckbox} onPass={() => dispatch(createAction(LoginAction.postWXLogin))}>
               {(onClick) => (
@@ -79,9 +82,10 @@ interface TextRowProps {
   placeholder: string;
   type: 'text' | 'password';
   autoComplete: string;
+  maxLength: number;
 }
 
-function TextRow({ label, controller, placeholder, type, autoComplete }: TextRowProps): ReactElement {
+function TextRow({ label, controller, placeholder, type, autoComplete, maxLength }: TextRowProps): ReactElement {
   const id = useId();
   return (
     <div style={styles.row}>
@@ -94,6 +98,7 @@ function TextRow({ label, controller, placeholder, type, autoComplete }: TextRow
         name={type === 'password' ? 'password' : 'username'}
         type={type}
         placeholder={placeholder}
+        maxLength={maxLength}
         autoComplete={autoComplete}
         autoCapitalize="off"
         autoCorrect="off"

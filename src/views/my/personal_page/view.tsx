@@ -2,6 +2,7 @@ import { useId, type CSSProperties, type ReactElement } from 'react';
 import { createAction, type Dispatch, type TextController } from '../../../framework';
 import { dw, sp } from '../../../common/tool/screen';
 import { BoundInput } from '../../../common/widgets/bound_input';
+import { INPUT_LIMITS } from '../../../common/input_limits';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';
 import { KeyboardDismiss, RoundImage } from '../my_page/widgets';
 import { PersonalAction } from './action';
@@ -22,8 +23,8 @@ export function buildView(state: PersonalState, dispatch: Dispatch): ReactElemen
           <span style={styles.change}>点击更换头像</span>
         </button>
         <div style={styles.card}>
-          <Field label="姓名" hint="请输入姓名" controller={state.nameController} autoComplete="nickname" />
-          <Field label="电话" hint="请输入手机号" controller={state.phoneController} autoComplete="tel" last />
+          <Field label="姓名" hint="请输入姓名" controller={state.nameController} autoComplete="nickname" maxLength={INPUT_LIMITS.nick} />
+          <Field label="电话" hint="请输入手机号" controller={state.phoneController} autoComplete="tel" maxLength={INPUT_LIMITS.profilePhone} last />
         </div>
       </div>
       <button type="button" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
@@ -47,10 +48,12 @@ interface FieldProps {
   hint: string;
   controller: TextController;
   autoComplete: string;
+  /** The back end's limit, so a save is never refused for length. */
+  maxLength: number;
   last?: boolean;
 }
 
-function Field({ label, hint, controller, autoComplete, last }: FieldProps): ReactElement {
+function Field({ label, hint, controller, autoComplete, maxLength, last }: FieldProps): ReactElement {
   const id = useId();
   return (
     <div style={{ ...styles.row, ...(last ? { borderBottom: 'none' } : null) }}>
@@ -62,6 +65,7 @@ function Field({ label, hint, controller, autoComplete, last }: FieldProps): Rea
         id={id}
         controller={controller}
         placeholder={hint}
+        maxLength={maxLength}
         type="text"
         inputMode="text"
         enterKeyHint="done"
