@@ -1,16 +1,15 @@
+// @vitest-environment jsdom
 // The committed Android and iOS projects: what the shells promise (portrait, the name, no
 // cleartext or web debugging in release, nothing in backups, Chinese permission texts) and that
 // `cap sync` run now registers every plugin the app uses exactly as the committed files say.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(__dirname, '..');
 const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel), 'utf8');
-const { DOMParser } = new JSDOM('').window;
-const xml = (rel: string) => {
+const xml = (rel: string): Document => {
   const doc = new DOMParser().parseFromString(read(rel), 'text/xml');
   expect(doc.getElementsByTagName('parsererror').length, `${rel} is well-formed XML`).toBe(0);
   return doc;
