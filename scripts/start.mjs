@@ -20,17 +20,25 @@ function start(name, cmd, args, env) {
   child.on('exit', (code) => {
     if (!stopping) {
       console.error(`[${name}] stopped (exit ${code}); stopping the rest.`);
-      stop(code ?? 1);
+      // Either part ending on its own is a failure of the whole, even with exit code 0.
+      stop(code || 1);
     }
+  });
+  child.on('error', (err) => {
+    console.error(`[${name}] cannot start: ${err.message}`);
+    stop(1);
   });
   children.push(child);
   return child;
 }
 
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
+  // Set now: once the children are gone nothing keeps Node running, and it would exit with 0.
+  process.exitCode = code;
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  setTimeout(() => process.exit(code), 3000).unref();
 }
 
 process.on('SIGINT', () => stop(0));
@@ -46,6 +54,7 @@ start('app', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPo
 
 const password = process.env.DEMO_PASSWORD ?? '123456';
 setTimeout(() => {
+  if (stopping) return;
   console.log(`
   迁悦 is running
     app:        ${appUrl}   (open it at phone size, e.g. the browser's device mode, 375 × 812)
