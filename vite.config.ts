@@ -66,6 +66,8 @@ function registerWorker(): Plugin {
 
 const RED = '#FF1900';
 
+const BUILD_TESTS = ['scripts/release-build.test.ts', 'scripts/dev-watch.test.ts', 'scripts/start.test.ts', 'scripts/native-projects.test.ts'];
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_') };
@@ -139,7 +141,20 @@ export default defineConfig(({ mode }) => {
             name: 'node',
             environment: 'node',
             include: ['server/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: BUILD_TESTS,
             testTimeout: 20000,
+          },
+        },
+        {
+          // Whole builds, a dev server and `npm start`: after the others, so their CPU does not
+          // starve the component tests' time limits.
+          extends: true,
+          test: {
+            name: 'build',
+            environment: 'node',
+            include: BUILD_TESTS,
+            testTimeout: 60000,
+            sequence: { groupOrder: 1 },
           },
         },
       ],

@@ -6,13 +6,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(__dirname, '..');
 const probe = `watch-probe-${process.pid}`;
-const written: string[] = [];
+const written: string[] = [path.join(ROOT, '.tmp', `${probe}-cache`)];
+const distExisted = fs.existsSync(path.join(ROOT, 'dist'));
 
 let server: ViteDevServer;
 let reloads: string[] = [];
 
 beforeAll(async () => {
-  server = await createServer({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'silent', server: { port: 0, strictPort: false } });
+  // Its own dependency cache, so a developer's running dev server keeps its own untouched.
+  server = await createServer({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    cacheDir: path.join(ROOT, '.tmp', `${probe}-cache`),
+    logLevel: 'silent',
+    server: { port: 0, strictPort: false },
+  });
   const hot = server.environments.client.hot;
   const send = hot.send.bind(hot);
   hot.send = ((...args: Parameters<typeof send>) => {
@@ -26,6 +34,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   for (const f of written) fs.rmSync(f, { recursive: true, force: true });
+  if (!distExisted) fs.rmSync(path.join(ROOT, 'dist'), { recursive: true, force: true });
 });
 
 /** Writes a page at `rel` and reports whether the dev server asked the app to reload. */

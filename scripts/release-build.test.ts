@@ -118,6 +118,18 @@ describe('vite build', () => {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';[^"]*connect-src 'self' https:\/\/api\.qianyue\.example/);
     expect(html).not.toMatch(/<script>(?!<\/script>)|<style>/);
+
+    // The worker precaches every built file, however many chunks there are, each with its revision
+    // (content-hashed names carry it in the name), and drops what an older build left.
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const precached = new Map([...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2]]));
+    const shell = files(dir)
+      .map((f) => path.relative(dir, f).split(path.sep).join('/'))
+      .filter((f) => /\.(js|css|html|png|mp3|webmanifest)$/.test(f) && !/^(sw\.js|workbox-[\w-]+\.js|register-sw\.js)$/.test(f));
+    expect(shell.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(3);
+    expect(shell.filter((f) => !precached.has(f))).toEqual([]);
+    expect(precached.get('index.html')).toMatch(/^"[0-9a-f]+"$/);
+    expect(worker).toContain('cleanupOutdatedCaches');
   }, 60_000);
 
   it('keeps source maps in a debug build', () => {

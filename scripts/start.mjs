@@ -12,10 +12,20 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const children = [];
 let stopping = false;
 
+// What each part prints once it listens; the banner waits for both.
+const READY = { server: /迁悦 development back end: http:/, app: /Local:\s+http:/ };
+const ready = new Set();
+
 function start(name, cmd, args, env) {
   const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   const prefix = (chunk) => chunk.toString().replace(/^(?=.)/gm, `[${name}] `);
-  child.stdout.on('data', (c) => process.stdout.write(prefix(c)));
+  child.stdout.on('data', (c) => {
+    process.stdout.write(prefix(c));
+    if (!ready.has(name) && READY[name].test(c.toString())) {
+      ready.add(name);
+      if (ready.size === Object.keys(READY).length) banner();
+    }
+  });
   child.stderr.on('data', (c) => process.stderr.write(prefix(c)));
   child.on('exit', (code) => {
     if (!stopping) {
@@ -52,9 +62,9 @@ start('app', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPo
   VITE_SERVICE_BASE_URL: process.env.VITE_SERVICE_BASE_URL ?? serverUrl,
 });
 
-const password = process.env.DEMO_PASSWORD ?? '123456';
-setTimeout(() => {
+function banner() {
   if (stopping) return;
+  const password = process.env.DEMO_PASSWORD ?? '123456';
   console.log(`
   迁悦 is running
     app:        ${appUrl}   (open it at phone size, e.g. the browser's device mode, 375 × 812)
@@ -63,4 +73,4 @@ setTimeout(() => {
     merchant:   13900000000 / ${password}
   Ctrl-C stops both.
 `);
-}, 1500).unref();
+}

@@ -20,11 +20,20 @@ const portOf = (s: net.Server) => (s.address() as net.AddressInfo).port;
 
 function runStart(serverPort: number, appPort: number): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const env = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir };
+    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir };
     delete env.NODE_ENV;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (c) => (output += c));
+    child.stdout.on('data', (c) => {
+      output += c;
+      // Up and running: check both answer, then stop it as Ctrl-C would.
+      if (output.includes('迁悦 is running') && !child.killed) {
+        void Promise.all([fetch(`http://127.0.0.1:${serverPort}/yinsi.html`), fetch(`http://127.0.0.1:${appPort}/`)])
+          .then((rs) => (output += `\nanswers: ${rs.map((r) => r.status).join(' ')}`))
+          .catch((e) => (output += `\nanswers: ${e}`))
+          .finally(() => child.kill('SIGINT'));
+      }
+    });
     child.stderr.on('data', (c) => (output += c));
     // Should it start after all, stop it the way Ctrl-C does, so its children go too.
     const guard = setTimeout(() => child.kill('SIGTERM'), 30_000);
@@ -36,6 +45,16 @@ function runStart(serverPort: number, appPort: number): Promise<{ code: number |
 }
 
 describe('npm start', () => {
+  it('says it is running once both parts answer, and Ctrl-C ends it cleanly', async () => {
+    const a = await occupy();
+    const b = await occupy();
+    const [serverPort, appPort] = [portOf(a), portOf(b)];
+    await Promise.all([new Promise((r) => a.close(r)), new Promise((r) => b.close(r))]);
+    const { code, output } = await runStart(serverPort, appPort);
+    expect(output).toContain('answers: 200 200');
+    expect(code, output).toBe(0);
+  }, 45_000);
+
   it.each([
     ['the back end', 'server'],
     ['the app', 'app'],
