@@ -104,6 +104,10 @@ export default defineConfig(({ mode }) => {
           // its revision; a new build's worker drops the entries (and caches) the old one left.
           globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
           globIgnores: ['**/*.map', 'register-sw.js'],
+          // Only Vite's own outputs carry their hash in the name (assets/name-HASH.ext). The
+          // pictures under assets/images/ keep their names from build to build, so they need a
+          // revision, or a worker would serve an old picture after an update forever.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           // Only the shell is answered from the cache; back-end calls (another origin, or these

@@ -128,7 +128,9 @@ describe('vite build', () => {
       .filter((f) => /\.(js|css|html|png|mp3|webmanifest)$/.test(f) && !/^(sw\.js|workbox-[\w-]+\.js|register-sw\.js)$/.test(f));
     expect(shell.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(3);
     expect(shell.filter((f) => !precached.has(f))).toEqual([]);
-    expect(precached.get('index.html')).toMatch(/^"[0-9a-f]+"$/);
+    // Files that keep their name across builds need a revision; hashed chunks have one in the name.
+    for (const kept of ['index.html', 'assets/images/welcome.png', 'assets/sounds/dingdna.mp3', 'icons/icon-192.png']) expect(precached.get(kept), kept).toMatch(/^"[0-9a-f]+"$/);
+    for (const chunk of shell.filter((f) => /^assets\/[^/]+\.js$/.test(f))) expect(chunk).toMatch(/-[\w-]{8}\.js$/);
     expect(worker).toContain('cleanupOutdatedCaches');
   }, 60_000);
 
