@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import { resetServer, SERVER } from './helpers';
 
 // The built page's Content-Security-Policy and its installable-app side: manifest, app-shell
@@ -18,6 +22,14 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
   });
   return () => page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 }
+
+/** Every URL held in the page's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    return urls;
+  });
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 
@@ -130,13 +142,9 @@ test.describe('the installable app', () => {
     await signInByForm(page);
     await workerInControl(page);
     // Logged in and back-end answers seen: none of them may be in a cache.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
-      return urls;
-    });
+    const cached = await cachedUrls(page);
     expect(cached.some((u) => /\/index\.html\?__WB_REVISION__=/.test(u))).toBe(true);
-    expect(cached.some((u) => u.endsWith('assets/images/welcome.png'))).toBe(true);
+    expect(cached.some((u) => /assets\/images\/welcome\.png\?__WB_REVISION__=/.test(u))).toBe(true);
     expect(cached.filter((u) => u.startsWith(SERVER))).toEqual([]);
 
     // A new person on the same browser: the store is empty, so the start-up asks for consent first.
@@ -156,5 +164,55 @@ test.describe('the installable app', () => {
     await expect.poll(() => backEnd.some((u) => u.endsWith('/api/Login/loginStatus'))).toBe(true);
     await expect(page.getByTestId('welcome-splash')).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test("the next build's worker takes over on the next start and drops what the old build left", async ({ page }, testInfo) => {
+    // A copy of the build on a server of its own, so the test can release a "next build" into it.
+    const site = testInfo.outputPath('site');
+    fs.cpSync(process.env.E2E_DIST ?? '.e2e-dist', site, { recursive: true });
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const server = spawn(process.execPath, ['scripts/serve-dist.mjs', site, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      await new Promise((resolve) => server.stdout!.once('data', resolve));
+      const origin = `http://127.0.0.1:${port}`;
+      await page.goto(`${origin}/`);
+      await workerInControl(page);
+      const first = await cachedUrls(page);
+      const oldIndex = first.find((u) => u.startsWith(`${origin}/index.html?__WB_REVISION__=`));
+      expect(oldIndex).toBeDefined();
+      expect(first).toContain(`${origin}/assets/images/tu.png?__WB_REVISION__=${/tu\.png",revision:"([0-9a-f]+)"/.exec(fs.readFileSync(path.join(site, 'sw.js'), 'utf8'))![1]}`);
+
+      // The next build: a changed page and one picture fewer.
+      const worker = path.join(site, 'sw.js');
+      fs.writeFileSync(path.join(site, 'index.html'), fs.readFileSync(path.join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next build --><title>'));
+      fs.writeFileSync(
+        worker,
+        fs
+          .readFileSync(worker, 'utf8')
+          .replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"0123456789abcdef0123456789abcdef"}')
+          .replace(/\{url:"assets\/images\/tu\.png",revision:"[0-9a-f]+"\},?/, ''),
+      );
+      fs.rmSync(path.join(site, 'assets/images/tu.png'));
+
+      await page.reload();
+      await expect
+        .poll(async () => {
+          const urls = await cachedUrls(page);
+          return [urls.includes(`${origin}/index.html?__WB_REVISION__=0123456789abcdef0123456789abcdef`), urls.includes(oldIndex!), urls.some((u) => u.includes('/assets/images/tu.png'))];
+        }, { timeout: 15_000 })
+        .toEqual([true, false, false]);
+      // The page now comes from the new build, also without network.
+      await page.context().setOffline(true);
+      await page.reload();
+      expect(await page.content()).toContain('<!-- next build -->');
+      await expect(page.getByTestId('welcome-splash')).toBeVisible();
+    } finally {
+      server.kill();
+    }
   });
 });
