@@ -15,6 +15,9 @@ async function main() {
   ensureNodeModules();
   const chromium = ensureBrowser();
   const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST, E2E_DATA_DIR, E2E_RESULTS };
+  console.log(
+    `browser tests: back end on 127.0.0.1:${E2E_SERVER_PORT}, app on 127.0.0.1:${E2E_APP_PORT}, build in ${E2E_DIST}, data in ${E2E_DATA_DIR}, results in ${E2E_RESULTS}`,
+  );
 
   const steps = [
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
