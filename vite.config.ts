@@ -1,35 +1,167 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { checkRelease, contentSecurityPolicy, policyOrigins, type BuildEnv } from './scripts/release-checks.mjs';
+
+// Folders other runs write into (test builds, release builds, native copies, reports): a running
+// dev server must not reload the app when they change.
+const NOT_WATCHED = ['**/.e2e-dist*/**', '**/dist/**', '**/.tmp/**', '**/android/**', '**/ios/**', '**/test-results/**', '**/playwright-report/**', '**/server/.data/**', '**/.data/**'];
+
+/** `vite build` in production mode is the build handed out; it refuses what must not ship. */
+function releaseGuard(env: BuildEnv): Plugin {
+  return {
+    name: 'qianyue:release-guard',
+    apply: (_config, { command, mode }) => command === 'build' && mode === 'production',
+    configResolved(config) {
+      const { errors, warnings } = checkRelease(env);
+      for (const w of warnings) config.logger.warn(`\nwarning: ${w}\n`);
+      if (errors.length) {
+        const message = `This release build stops:\n  - ${errors.join('\n  - ')}\n(Test builds use vite build --mode e2e; debug builds --mode development.)`;
+        const stop = new Error(message);
+        stop.stack = message; // the reasons are the message; a stack trace would bury them
+        throw stop;
+      }
+    },
+  };
+}
+
+/** Puts the page's Content-Security-Policy first in <head> of built pages (the dev server needs inline scripts). */
+function contentPolicy(env: BuildEnv): Plugin {
+  const policy = contentSecurityPolicy(policyOrigins(env));
+  return {
+    name: 'qianyue:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset, before any script or style sheet it governs.
+      handler: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+    },
+  };
+}
+
+// Registers the app-shell worker in a browser. The native shells serve the files themselves from
+// the app package, so a worker there would only risk serving an old build after an update.
+const REGISTER_WORKER = `(function () {
+  var cap = window.Capacitor;
+  if (!('serviceWorker' in navigator) || (cap && cap.isNativePlatform && cap.isNativePlatform())) return;
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (e) {
+      console.error('service worker: ' + e);
+    });
+  });
+})();
+`;
+
+function registerWorker(): Plugin {
+  return {
+    name: 'qianyue:register-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: REGISTER_WORKER });
+    },
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: './register-sw.js' }, injectTo: 'head' }],
+  };
+}
+
+const RED = '#FF1900';
+
+const BUILD_TESTS = ['scripts/release-build.test.ts', 'scripts/dev-watch.test.ts', 'scripts/start.test.ts', 'scripts/native-projects.test.ts'];
 
 // One config for the app build, the dev server and the unit tests.
-export default defineConfig({
-  plugins: [react()],
-  // Relative asset paths, so the same build runs from a web server and from the native shell.
-  base: './',
-  server: { host: '127.0.0.1', strictPort: true },
-  preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 1200 },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
-          globals: true,
+export default defineConfig(({ mode }) => {
+  const env: BuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_') };
+  const release = mode === 'production';
+  return {
+    plugins: [
+      react(),
+      releaseGuard(env),
+      contentPolicy(env),
+      VitePWA({
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifestFilename: 'manifest.webmanifest',
+        manifest: {
+          id: './',
+          name: '迁悦',
+          short_name: '迁悦',
+          description: '迁悦搬家：预约搬家、查看订单',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#ffffff',
+          background_color: RED,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['server/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
-          testTimeout: 20000,
+        workbox: {
+          // Every built file, however many chunks the pages are split into. Each entry carries
+          // its revision; a new build's worker drops the entries (and caches) the old one left.
+          globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
+          globIgnores: ['**/*.map', 'register-sw.js'],
+          // Only Vite's own outputs carry their hash in the name (assets/name-HASH.ext). The
+          // pictures under assets/images/ keep their names from build to build, so they need a
+          // revision, or a worker would serve an old picture after an update forever.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // Only the shell is answered from the cache; back-end calls (another origin, or these
+          // paths when served together) always go to the network.
+          navigateFallbackDenylist: [/\/api\//, /\/__sim\//, /\.html?$/],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+          sourcemap: false,
         },
-      },
+      }),
+      registerWorker(),
     ],
-  },
+    // Relative asset paths, so the same build runs from a web server and from the native shell.
+    base: './',
+    server: { host: '127.0.0.1', strictPort: true, watch: { ignored: NOT_WATCHED } },
+    preview: { host: '127.0.0.1', strictPort: true },
+    // Release builds carry no source maps: they would hand out the whole source.
+    build: { target: 'es2020', sourcemap: !release, chunkSizeWarningLimit: 1200 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup.ts'],
+            globals: true,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['server/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: BUILD_TESTS,
+            testTimeout: 20000,
+          },
+        },
+        {
+          // Whole builds, a dev server and `npm start`: after the others, so their CPU does not
+          // starve the component tests' time limits.
+          extends: true,
+          test: {
+            name: 'build',
+            environment: 'node',
+            include: BUILD_TESTS,
+            testTimeout: 60000,
+            sequence: { groupOrder: 1 },
+          },
+        },
+      ],
+    },
+  };
 });

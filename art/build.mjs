@@ -13,13 +13,14 @@ import icons from './src/icons.mjs';
 import brand from './src/brand.mjs';
 import scenes from './src/scenes.mjs';
 import demo from './src/demo.mjs';
+import launcher from './src/launcher.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOUND = 'public/assets/sounds/dingdna.mp3';
 const SHEET = 'art/contact-sheet.png';
 const SHEET_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 
-const pictures = [...brand, ...icons, ...scenes, ...demo];
+const pictures = [...brand, ...icons, ...scenes, ...demo, ...launcher];
 
 function write(rel, data) {
   const abs = path.join(ROOT, rel);

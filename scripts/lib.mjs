@@ -30,14 +30,21 @@ function installedMatchesLock() {
 export function ensureNodeModules() {
   const wanted = lockHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === wanted) return;
-  if (!existsSync(STAMP) && installedMatchesLock()) {
+  // An `npm install` by hand changes the lockfile and node_modules together: nothing to do.
+  if (installedMatchesLock()) {
     writeFileSync(STAMP, wanted);
     return;
   }
-  console.log('Installing npm packages from package-lock.json (npm ci) ...');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+  console.log(
+    'Installing npm packages from package-lock.json (npm ci). The first install compiles SQLite for\n' +
+      'better-sqlite3, which takes several minutes; its compiler output follows.',
+  );
+  const started = Date.now();
+  // Install scripts in the foreground, so the long compile shows its progress instead of silence.
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('npm ci failed');
   writeFileSync(STAMP, wanted);
+  console.log(`npm packages installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 export function which(cmd) {

@@ -13,6 +13,7 @@ const types = {
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',

@@ -12,25 +12,43 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const children = [];
 let stopping = false;
 
+// What each part prints once it listens; the banner waits for both.
+const READY = { server: /迁悦 development back end: http:/, app: /Local:\s+http:/ };
+const ready = new Set();
+
 function start(name, cmd, args, env) {
   const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   const prefix = (chunk) => chunk.toString().replace(/^(?=.)/gm, `[${name}] `);
-  child.stdout.on('data', (c) => process.stdout.write(prefix(c)));
+  child.stdout.on('data', (c) => {
+    process.stdout.write(prefix(c));
+    if (!ready.has(name) && READY[name].test(c.toString())) {
+      ready.add(name);
+      if (ready.size === Object.keys(READY).length) banner();
+    }
+  });
   child.stderr.on('data', (c) => process.stderr.write(prefix(c)));
   child.on('exit', (code) => {
     if (!stopping) {
       console.error(`[${name}] stopped (exit ${code}); stopping the rest.`);
-      stop(code ?? 1);
+      // Either part ending on its own is a failure of the whole, even with exit code 0.
+      stop(code || 1);
     }
+  });
+  child.on('error', (err) => {
+    console.error(`[${name}] cannot start: ${err.message}`);
+    stop(1);
   });
   children.push(child);
   return child;
 }
 
 function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
+  // Set now: once the children are gone nothing keeps Node running, and it would exit with 0.
+  process.exitCode = code;
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  setTimeout(() => process.exit(code), 3000).unref();
 }
 
 process.on('SIGINT', () => stop(0));
@@ -44,8 +62,9 @@ start('app', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPo
   VITE_SERVICE_BASE_URL: process.env.VITE_SERVICE_BASE_URL ?? serverUrl,
 });
 
-const password = process.env.DEMO_PASSWORD ?? '123456';
-setTimeout(() => {
+function banner() {
+  if (stopping) return;
+  const password = process.env.DEMO_PASSWORD ?? '123456';
   console.log(`
   迁悦 is running
     app:        ${appUrl}   (open it at phone size, e.g. the browser's device mode, 375 × 812)
@@ -54,4 +73,4 @@ setTimeout(() => {
     merchant:   13900000000 / ${password}
   Ctrl-C stops both.
 `);
-}, 1500).unref();
+}

@@ -2,14 +2,22 @@
 // build for the browser tests, and the browser tests against the development back end.
 import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
 
+// Ports and folders of the browser tests are settings (README, "Running the tests"), so two runs
+// can share a machine: give each its own E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST, E2E_DATA_DIR and
+// E2E_RESULTS.
 const E2E_SERVER_PORT = process.env.E2E_SERVER_PORT ?? '18787';
 const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 const E2E_DIST = process.env.E2E_DIST ?? '.e2e-dist';
+const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? `.tmp/e2e-data-${E2E_SERVER_PORT}`;
+const E2E_RESULTS = process.env.E2E_RESULTS ?? 'test-results';
 
 async function main() {
   ensureNodeModules();
   const chromium = ensureBrowser();
-  const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST };
+  const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST, E2E_DATA_DIR, E2E_RESULTS };
+  console.log(
+    `browser tests: back end on 127.0.0.1:${E2E_SERVER_PORT}, app on 127.0.0.1:${E2E_APP_PORT}, build in ${E2E_DIST}, data in ${E2E_DATA_DIR}, results in ${E2E_RESULTS}`,
+  );
 
   const steps = [
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
@@ -18,7 +26,9 @@ async function main() {
     [
       'app build for the browser tests',
       bin('vite'),
-      ['build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+      // Its own mode: a production build with the simulators and test hooks on, which the
+      // release build (mode production) refuses.
+      ['build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
       {
         VITE_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
         VITE_E2E_HOOKS: '1',

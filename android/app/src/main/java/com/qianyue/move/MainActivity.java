@@ -1,0 +1,5 @@
+package com.qianyue.move;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

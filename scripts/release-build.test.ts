@@ -1,0 +1,143 @@
+// The release build (`npm run build`): what it refuses, what it warns about, and what never
+// lands in the files it hands out.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkRelease, contentSecurityPolicy, policyOrigins } from './release-checks.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+const OK = { VITE_SERVICE_BASE_URL: 'https://api.qianyue.example' };
+
+describe('release settings', () => {
+  it.each([
+    ['no back end', {}, /VITE_SERVICE_BASE_URL is not set/],
+    ['an empty back end', { VITE_SERVICE_BASE_URL: '  ' }, /VITE_SERVICE_BASE_URL is not set/],
+    ['a plain-HTTP back end', { VITE_SERVICE_BASE_URL: 'http://api.qianyue.example' }, /not an https address/],
+    ['a back end that is no address', { VITE_SERVICE_BASE_URL: 'api.qianyue.example' }, /not an https address/],
+    ['the WeChat simulator', { ...OK, VITE_WECHAT_SIMULATOR: '1' }, /VITE_WECHAT_SIMULATOR is switched on/],
+    ['the push simulator', { ...OK, VITE_PUSH_SIMULATOR: 'true' }, /VITE_PUSH_SIMULATOR is switched on/],
+    ['the test hooks', { ...OK, VITE_E2E_HOOKS: '1' }, /VITE_E2E_HOOKS is switched on/],
+  ])('stops on %s', (_name, env, message) => {
+    expect(checkRelease(env).errors.join('\n')).toMatch(message);
+  });
+
+  it('passes an https back end with the simulators off', () => {
+    expect(checkRelease({ ...OK, VITE_WECHAT_SIMULATOR: '0', VITE_PUSH_SIMULATOR: '' })).toEqual({ errors: [], warnings: [] });
+  });
+
+  it('warns when the WeChat secret is compiled in, naming the risk and the way out', () => {
+    const [warning] = checkRelease({ ...OK, VITE_WECHAT_APP_SECRET: 's3cr3t' }).warnings;
+    expect(warning).toMatch(/VITE_WECHAT_APP_SECRET is compiled into this release build/);
+    expect(warning).toMatch(/can read it/);
+    expect(warning).toMatch(/Set VITE_WECHAT_EXCHANGE_URL/);
+    const [withExchange] = checkRelease({ ...OK, VITE_WECHAT_APP_SECRET: 's3cr3t', VITE_WECHAT_EXCHANGE_URL: 'https://api.qianyue.example/wx' }).warnings;
+    expect(withExchange).toMatch(/VITE_WECHAT_EXCHANGE_URL is set, so the app does not need the secret/);
+    // The warning names the setting, never its value.
+    expect(`${warning}${withExchange}`).not.toContain('s3cr3t');
+  });
+});
+
+describe('page policy', () => {
+  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1).split(' ');
+  const policy = contentSecurityPolicy(
+    policyOrigins({
+      VITE_SERVICE_BASE_URL: 'https://api.qianyue.example/',
+      VITE_WECHAT_API_HOST: 'https://api.weixin.qq.com',
+      VITE_CUSTOMER_CHAT_URL: 'https://chat.qianyue.example/index/home?business_id=3',
+      VITE_MERCHANT_CHAT_URL: 'https://admin.qianyue.example/login/index.html',
+    }),
+  );
+
+  it('takes scripts and style sheets from the app alone', () => {
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'style-src-elem')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+  });
+
+  it('connects to the back end and WeChat, frames the service pages, shows images of the app and the back end', () => {
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.qianyue.example', 'https://api.weixin.qq.com']);
+    expect(directive(policy, 'frame-src')).toEqual(['https://api.qianyue.example', 'https://chat.qianyue.example', 'https://admin.qianyue.example']);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.qianyue.example']);
+  });
+
+  it('adds the code-exchange address when there is one, and drops what is no web address', () => {
+    const p = contentSecurityPolicy(policyOrigins({ ...OK, VITE_WECHAT_EXCHANGE_URL: 'https://login.qianyue.example/wx/exchange', VITE_CUSTOMER_CHAT_URL: 'javascript:alert(1)' }));
+    expect(directive(p, 'connect-src')).toContain('https://login.qianyue.example');
+    expect(p).not.toContain('javascript');
+  });
+});
+
+describe('vite build', () => {
+  const out = path.join(ROOT, '.tmp', `release-test-${process.pid}`);
+  afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+
+  // The builds see only the VITE_* settings a test gives them (and not Vitest's NODE_ENV).
+  const build = (mode: string, settings: Record<string, string>, dir: string) => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'NODE_ENV'));
+    const r = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      env: { ...env, ...settings },
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    return { status: r.status, output: `${r.stdout}${r.stderr}` };
+  };
+  const files = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? files(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+  const text = (dir: string) => files(dir).filter((f) => /\.(js|html|css|webmanifest|json)$/.test(f)).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+
+  it('refuses to make a release without an https back end, saying why', () => {
+    const r = build('production', { VITE_SERVICE_BASE_URL: 'http://192.168.1.20:8787' }, path.join(out, 'refused'));
+    expect(r.status).not.toBe(0);
+    expect(r.output).toContain('This release build stops');
+    expect(r.output).toMatch(/VITE_SERVICE_BASE_URL is "http:\/\/192\.168\.1\.20:8787", which is not an https address/);
+    expect(fs.existsSync(path.join(out, 'refused', 'index.html'))).toBe(false);
+  }, 60_000);
+
+  it('makes a release without source maps or stray settings, warning about a compiled-in secret', () => {
+    const dir = path.join(out, 'release');
+    const r = build(
+      'production',
+      { ...OK, VITE_WECHAT_APP_SECRET: 'wx-secret-4711', VITE_STRAY_DEPLOY_TOKEN: 'stray-token-93c1', VITE_HOTLINE_NUMBER: '4001112222' },
+      dir,
+    );
+    expect(r.status, r.output).toBe(0);
+    expect(r.output).toContain('warning: VITE_WECHAT_APP_SECRET is compiled into this release build');
+    expect(files(dir).filter((f) => f.endsWith('.map'))).toEqual([]);
+    const all = text(dir);
+    // Where a text turns up, with a little context (the bundle is too long to print).
+    const around = (needle: string) => {
+      const i = all.indexOf(needle);
+      return i < 0 ? null : all.slice(Math.max(0, i - 80), i + needle.length + 80);
+    };
+    for (const absent of ['sourceMappingURL', 'stray-token-93c1', 'VITE_STRAY_DEPLOY_TOKEN']) expect(around(absent), absent).toBeNull();
+    // The settings the app reads are there.
+    expect(all).toContain('4001112222');
+    expect(all).toContain('https://api.qianyue.example');
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';[^"]*connect-src 'self' https:\/\/api\.qianyue\.example/);
+    expect(html).not.toMatch(/<script>(?!<\/script>)|<style>/);
+
+    // The worker precaches every built file, however many chunks there are, each with its revision
+    // (content-hashed names carry it in the name), and drops what an older build left.
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const precached = new Map([...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => [m[1], m[2]]));
+    const shell = files(dir)
+      .map((f) => path.relative(dir, f).split(path.sep).join('/'))
+      .filter((f) => /\.(js|css|html|png|mp3|webmanifest)$/.test(f) && !/^(sw\.js|workbox-[\w-]+\.js|register-sw\.js)$/.test(f));
+    expect(shell.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(3);
+    expect(shell.filter((f) => !precached.has(f))).toEqual([]);
+    // Files that keep their name across builds need a revision; hashed chunks have one in the name.
+    for (const kept of ['index.html', 'assets/images/welcome.png', 'assets/sounds/dingdna.mp3', 'icons/icon-192.png']) expect(precached.get(kept), kept).toMatch(/^"[0-9a-f]+"$/);
+    for (const chunk of shell.filter((f) => /^assets\/[^/]+\.js$/.test(f))) expect(chunk).toMatch(/-[\w-]{8}\.js$/);
+    expect(worker).toContain('cleanupOutdatedCaches');
+  }, 60_000);
+
+  it('keeps source maps in a debug build', () => {
+    const dir = path.join(out, 'debug');
+    const r = build('development', {}, dir);
+    expect(r.status, r.output).toBe(0);
+    expect(files(dir).filter((f) => f.endsWith('.js.map')).length).toBeGreaterThan(0);
+  }, 60_000);
+});
