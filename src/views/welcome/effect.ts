@@ -3,7 +3,7 @@ import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } fr
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
-import { setUpPush } from '../../common/push/push_controller';
+import { resumePush } from '../../common/push/push_controller';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginStatusEntity } from '../../models/login_status_entity';
 import type { AppServices } from '../../services';
@@ -74,8 +74,9 @@ async function _restoreSession(ctx: Ctx): Promise<void> {
   Config.TOKEN = token;
   // The user id goes with the token, so requests after a restart carry it.
   Config.USERID = userIdText(await storage.getStorage('USERID'));
-  // This run never passes the login page: start the push alerts here.
-  setUpPush(ctx.services);
+  // This run never passes the login page: start the push alerts here, and make sure the back end
+  // has this device for the user.
+  resumePush(ctx.services);
   ctx.navigator.replaceAll('app', { arguments: 0 });
 }
 

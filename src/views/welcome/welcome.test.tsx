@@ -6,6 +6,7 @@ import type { SpValue } from '../../common/storage/sp_util';
 import { advance, captureLog, envelope, fakeTimers, memoryStore, pause, renderPages, tidy } from '../../test/kit';
 
 const STATUS = '/api/Login/loginStatus';
+const REG = '/api/User/userRegID';
 const statusAnswer = (status: number) => envelope({ status, city: '上海' });
 
 let logs: string[];
@@ -116,6 +117,20 @@ describe('later runs', () => {
     // This run never passes the login page, yet a merchant's pushes are announced.
     expect(platform.push.start).toHaveBeenCalledTimes(1);
     expect(platform.push.handlers('notificationReceived')).toBe(1);
+  });
+
+  it('a restored session sends the device id for the user once: the stored one, and a new one the service reports', async () => {
+    const store = memoryStore();
+    await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 42, RegistrationID: 'reg-old' });
+    const { backEnd, platform } = renderPages({ initial: { name: 'welcome' }, answers: { [REG]: envelope([]) }, store, standIns: ['app'] });
+    await advance(1000);
+    await screen.findByText('app opened with {"arguments":0}');
+    await waitFor(() => expect(backEnd.requests).toEqual([{ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-old' } }]));
+    await platform.push.emit('networkLogin', 'reg-old');
+    await platform.push.emit('networkLogin', 'reg-new');
+    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
+    await advance(100);
+    expect(backEnd.requests[1]).toEqual({ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-new' } });
   });
 
   it.each<[string, Record<string, SpValue>]>([
