@@ -34,6 +34,10 @@ const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
 // exactly as long as the instance, so the flag neither leaks between instances nor touches the state.
 const submitting = new WeakSet<object>();
 
+// Page instances that have left the stack (the shell replaced), keyed the same way: an answer that
+// comes after that shows nothing over whatever page is there now.
+const gone = new WeakSet<object>();
+
 function onCreated(_a: unknown, ctx: Ctx): void {
   ctx.dispatch(createAction(HomeAction.postTransType));
   ctx.dispatch(createAction(HomeAction.postCarType));
@@ -106,6 +110,8 @@ async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
     submitting.delete(ctx);
   }
   ctx.services.toast.close();
+  // The order is stored by the back end all the same; the user sees it in the order list.
+  if (gone.has(ctx)) return;
   if (answer === undefined) {
     ctx.navigator.replaceAll('login');
     return;
@@ -136,6 +142,7 @@ function showSuccess(ctx: Ctx): void {
 export function buildEffect(): Effect<HomeState, AppServices> {
   return asEffect<HomeState, AppServices>({
     [Lifecycle.created]: onCreated,
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [HomeAction.postTransType]: _postTransType,
     [HomeAction.postCarType]: _postCarType,
     [HomeAction.setMoveTimeStr]: _setMoveTimeStr,

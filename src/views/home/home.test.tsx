@@ -303,3 +303,22 @@ describe('submitting', () => {
     expect(loader()).toBeInTheDocument();
   });
 });
+
+describe('an order answered after the page has gone', () => {
+  it('a success shows no dialog over the page the user is on now', async () => {
+    const f = openHome();
+    await formShown();
+    await fill(FULL);
+    await pickTime(f, new Date(2026, 4, 1, 9, 30));
+    fireEvent.click(submit());
+    await waitFor(() => expect(orders(f)).toHaveLength(1));
+    // The user taps the overlay away and moves on: the shell is replaced (a sign-out, say).
+    act(() => fireEvent.click(loader()!));
+    act(() => f.navigator.replaceAll('login'));
+    await f.backEnd.release(envelope([], 200, '下单成功'));
+    expect(screen.getByText('login opened with none')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('下单成功!')).toBeNull();
+    expect(f.navigator.depth()).toBe(1);
+  });
+});
