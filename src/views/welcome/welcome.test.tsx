@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../common/toast/toast';
+import { retryDelay } from './effect';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
@@ -161,5 +163,44 @@ describe('later runs', () => {
     expect(navigator.depth()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
     expect(logs).toEqual([]);
+  });
+});
+
+describe('a start without the back end', () => {
+  beforeEach(fakeTimers);
+
+  it('keeps the splash, says so once, and tries again after 1, 2, 4 … seconds until the back end answers', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tips = vi.spyOn(Toast, 'tips');
+    let left = 4;
+    const status = () => {
+      // Twice no connection, twice a refusal, then the answer.
+      left -= 1;
+      if (left >= 2) throw new Error('【抛出异常】网络连接失败');
+      return left >= 0 ? undefined : statusAnswer(1);
+    };
+    const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
+    const asked = () => backEnd.requests.filter((r) => r.path === STATUS).length;
+    await advance(1050);
+    expect(asked()).toBe(1);
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('网络连接失败，正在重试');
+    // Each wait is measured from the failed answer before it.
+    for (const [n, wait] of [1000, 2000, 4000, 8000].entries()) {
+      await advance(wait - 100);
+      expect(asked(), `before retry ${n + 1}`).toBe(n + 1);
+      await advance(100);
+      expect(asked(), `retry ${n + 1}`).toBe(n + 2);
+    }
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(tips).toHaveBeenCalledExactlyOnceWith('网络连接失败，正在重试');
+    expect(errors).toHaveBeenCalledTimes(2);
+    // Nothing more is asked once the login page is there.
+    await advance(60_000);
+    expect(asked()).toBe(5);
+  });
+
+  it('waits at most 30 seconds between tries', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
   });
 });
