@@ -151,17 +151,20 @@ describe('later runs', () => {
     expect(logs).toEqual(['0', 'wechat is installed true']);
   });
 
-  it.each<[string, string | undefined]>([
-    ['nothing', undefined],
-    ['the marker 700', '700'],
-    ['a refusal', JSON.stringify({ code: 400, msg: 'no' })],
-  ])('stays on the splash when the status check gives %s', async (_case, answer) => {
+  it.each<[string, string | undefined, boolean]>([
+    ['nothing', undefined, true],
+    ['the marker 700', '700', false],
+    ['a refusal', JSON.stringify({ code: 400, msg: 'no' }), true],
+  ])('stays on the splash when the status check gives %s (tries again: %s)', async (_case, answer, again) => {
     const { backEnd, navigator } = await start({ yinsi: 1 }, { status: answer });
     await advance(1000);
-    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
     await advance(100);
+    expect(backEnd.requests).toHaveLength(1);
     expect(navigator.depth()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(again ? '网络连接失败，正在重试' : null);
+    await advance(1000);
+    expect(backEnd.requests).toHaveLength(again ? 2 : 1);
     expect(logs).toEqual([]);
   });
 });
