@@ -198,3 +198,45 @@ test('cancelling the time picker changes nothing', async ({ page }) => {
   await expect(picker).toBeHidden();
   await expect(page.getByTestId('home-time')).toHaveText('搬家时间选择');
 });
+
+test('the lists missed while offline are asked for again when the network comes back', async ({ page, context }) => {
+  // The shell opens while the phone is offline: neither list can come.
+  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: '13800000000', pwd: '123456' } });
+  const { data } = (await r.json()) as { data: { token: string; id: number } };
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(({ token, id }) => {
+    const qy = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string }; navigator: { replaceAll(n: string): void } } }).__qy;
+    qy.Config.TOKEN = token;
+    qy.Config.USERID = String(id);
+    qy.navigator.replaceAll('app');
+  }, data);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+
+  await context.setOffline(false);
+  await formReady(page);
+});
+
+test('a vehicle list that failed is asked for again when the user comes back to the home tab', async ({ page }) => {
+  let failed = 0;
+  await page.route('**/api/Index/car_type', async (route) => {
+    if (route.request().method() === 'POST' && failed === 0) {
+      failed += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  await openShellSignedIn(page);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+  await expect.poll(() => failed).toBe(1);
+  const bar = page.getByRole('navigation', { name: '主菜单' });
+  await bar.getByRole('button', { name: '案例' }).click();
+  await bar.getByRole('button', { name: '首页' }).click();
+  await formReady(page);
+  const asked = (await serverRequests(page)).filter((q) => q.method === 'POST' && q.path.startsWith('/api/Index/'));
+  // The moving types had come: only the vehicles were asked for again.
+  expect(asked.map((q) => q.path)).toEqual(['/api/Index/trans_type', '/api/Index/car_type']);
+});
