@@ -1,5 +1,5 @@
 import { preferences, type PreferencesPort } from '../../platform/preferences';
-import type { IssueWrite, StoreWrite } from '../../platform/preferences/port';
+import type { PreparedWrite, StoreWrite } from '../../platform/preferences/port';
 import { secureStorage, type SecureStoragePort } from '../../platform/secure_storage';
 
 /** What a stored value reads back as. Maps and lists read back as their JSON text. */
@@ -238,7 +238,7 @@ export class SpUtil {
         storage.secure.prepareWrites(plan.filter((p) => p.secure).map((p) => p.write)),
       ]);
       // Every write starts here, in the batch's order, with no wait in between.
-      const steps: IssueWrite[] = plan.map((p) => (p.secure ? secret.shift()! : plain.shift()!));
+      const steps: PreparedWrite[] = plan.map((p) => (p.secure ? secret.shift()! : plain.shift()!));
       const started = steps.map((issue) => issue());
       await Promise.all(started);
       return true as const;

@@ -2,7 +2,7 @@
 export type StoreWrite = { readonly clear: true } | { readonly key: string; readonly value: string };
 
 /** A prepared write: calling it starts the write at once, with nothing left to wait for first. */
-export type IssueWrite = () => Promise<void>;
+export type PreparedWrite = () => Promise<void>;
 
 /**
  * A text key-value store that outlives the process. It holds strings only; typing the values is
@@ -21,5 +21,5 @@ export interface PreferencesPort {
    * write, in the same order. The caller then calls every step in one go, without waiting between
    * them, so that a reload sees the whole batch or none of it.
    */
-  prepareWrites(writes: readonly StoreWrite[]): Promise<IssueWrite[]>;
+  prepareWrites(writes: readonly StoreWrite[]): Promise<PreparedWrite[]>;
 }

@@ -1,4 +1,4 @@
-import type { IssueWrite, StoreWrite } from '../preferences/port';
+import type { PreparedWrite, StoreWrite } from '../preferences/port';
 
 /**
  * Storage for secrets, readable by this app alone and encrypted at rest. Values are strings.
@@ -15,5 +15,5 @@ export interface SecureStoragePort {
   /** Removes every secret of this app, and only those. */
   clear(): Promise<void>;
   /** As the preferences store's: the slow work (sealing) first, then steps that write at once. */
-  prepareWrites(writes: readonly StoreWrite[]): Promise<IssueWrite[]>;
+  prepareWrites(writes: readonly StoreWrite[]): Promise<PreparedWrite[]>;
 }
