@@ -240,3 +240,32 @@ test('a vehicle list that failed is asked for again when the user comes back to 
   // The moving types had come: only the vehicles were asked for again.
   expect(asked.map((q) => q.path)).toEqual(['/api/Index/trans_type', '/api/Index/car_type']);
 });
+
+test('a slow booking, then signing out: the late answer shows nothing over the login page; the order is stored', async ({ page }) => {
+  await openShellSignedIn(page);
+  await formReady(page);
+  await fillForm(page, FULL);
+  await pickShownTime(page);
+  expect((await page.request.post(`${SERVER}/__test/hold`, { data: { path: '/api/User/order_submit' } })).ok()).toBe(true);
+  await page.getByRole('button', { name: '下单提交' }).click();
+  const loader = page.getByRole('progressbar', { name: '加载中' });
+  await expect(loader).toBeVisible();
+  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/order_submit': 1 });
+
+  // The overlay tapped away; the user signs out.
+  await loader.click();
+  await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const signIn = page.getByRole('button', { name: '登录', exact: true });
+  await expect(signIn).toBeVisible();
+  await page.getByLabel('用户名：').fill('13800000000');
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/User/order_submit'));
+  await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/order_submit' } });
+  expect(((await (await answered).json()) as { code: number }).code).toBe(200);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: '下单成功!' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByLabel('用户名：')).toHaveValue('13800000000');
+  await expect(signIn).toBeVisible();
+});
