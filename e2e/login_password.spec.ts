@@ -121,3 +121,18 @@ test('the consent row explains itself in a dialog that a tap beside it closes; t
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('checkbox')).not.toBeChecked();
 });
+
+test('on a slow phone, a reload the moment the app shows after signing in finds the user still signed in', async ({ page }) => {
+  await openLogin(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.getByLabel('用户名：').fill('13800000000');
+  await page.getByLabel('密码：').fill('123456');
+  await page.getByRole('checkbox').check();
+  await signIn(page).click();
+  await expect(shell(page)).toBeVisible();
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(signIn(page)).toHaveCount(0);
+});

@@ -56,7 +56,7 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   _readRegistrationId(ctx);
 
   const body = await http.post_params('/api/Login/login', { phone, pwd });
-  _signedIn(ctx, body);
+  await _signedIn(ctx, body);
 }
 
 /** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
@@ -71,20 +71,22 @@ function _readRegistrationId(ctx: Ctx): void {
  * user, sets `Config`, sends the push registration id and opens the app. Anything else, an answer
  * without a token too, is a failed sign-in and changes nothing.
  */
-function _signedIn(ctx: Ctx, body: string | undefined): void {
+async function _signedIn(ctx: Ctx, body: string | undefined): Promise<void> {
   if (body === undefined || body === MARKER_700) return;
   const entity = decodeBody(LoginEntity, body);
   if (entity.code !== 200) return;
   const data = entity.data;
   if (data === undefined || typeof data.token !== 'string' || data.token === '') return;
-  _storeUser(ctx, data);
+  // The app opens once the session is stored: a reload from there on finds the user signed in.
+  // A store that cannot be written does not keep the user out; the session lasts for this run.
+  await _storeUser(ctx, data).catch((e: unknown) => console.error(e));
   Config.TOKEN = data.token;
   Config.USERID = data.id === undefined ? '' : String(data.id);
   ctx.dispatch(createAction(LoginAction.postUserRegID));
   ctx.navigator.replaceAll('app');
 }
 
-function _storeUser(ctx: Ctx, data: LoginData): void {
+function _storeUser(ctx: Ctx, data: LoginData): Promise<unknown> {
   // One batch: a reload finds the earlier run's store or the new user's, never a half-written one.
   // The device's push id is not the user's and stays.
   const values: Array<[string, unknown]> = [];
@@ -95,7 +97,7 @@ function _storeUser(ctx: Ctx, data: LoginData): void {
   values.push(['TOKEN', data.token]);
   // The user has just ticked the consent box: the next start must not ask again.
   values.push(['yinsi', 1]);
-  void ctx.services.storage.writeBatch(values, { clear: true, keep: [REGISTRATION_KEY] });
+  return ctx.services.storage.writeBatch(values, { clear: true, keep: [REGISTRATION_KEY] });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -185,7 +187,7 @@ async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<vo
     access_token: asText(grant.access_token),
     openid: asText(grant.openid),
   });
-  _signedIn(ctx, body);
+  await _signedIn(ctx, body);
 }
 
 // ---------------------------------------------------------------------------------------------
