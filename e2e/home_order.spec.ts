@@ -198,3 +198,74 @@ test('cancelling the time picker changes nothing', async ({ page }) => {
   await expect(picker).toBeHidden();
   await expect(page.getByTestId('home-time')).toHaveText('搬家时间选择');
 });
+
+test('the lists missed while offline are asked for again when the network comes back', async ({ page, context }) => {
+  // The shell opens while the phone is offline: neither list can come.
+  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: '13800000000', pwd: '123456' } });
+  const { data } = (await r.json()) as { data: { token: string; id: number } };
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(({ token, id }) => {
+    const qy = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string }; navigator: { replaceAll(n: string): void } } }).__qy;
+    qy.Config.TOKEN = token;
+    qy.Config.USERID = String(id);
+    qy.navigator.replaceAll('app');
+  }, data);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+
+  await context.setOffline(false);
+  await formReady(page);
+});
+
+test('a vehicle list that failed is asked for again when the user comes back to the home tab', async ({ page }) => {
+  let failed = 0;
+  await page.route('**/api/Index/car_type', async (route) => {
+    if (route.request().method() === 'POST' && failed === 0) {
+      failed += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  await openShellSignedIn(page);
+  await expect(page.getByTestId('home-blank')).toBeVisible();
+  await expect.poll(() => failed).toBe(1);
+  const bar = page.getByRole('navigation', { name: '主菜单' });
+  await bar.getByRole('button', { name: '案例' }).click();
+  await bar.getByRole('button', { name: '首页' }).click();
+  await formReady(page);
+  const asked = (await serverRequests(page)).filter((q) => q.method === 'POST' && q.path.startsWith('/api/Index/'));
+  // The moving types had come: only the vehicles were asked for again.
+  expect(asked.map((q) => q.path)).toEqual(['/api/Index/trans_type', '/api/Index/car_type']);
+});
+
+test('a slow booking, then signing out: the late answer shows nothing over the login page; the order is stored', async ({ page }) => {
+  await openShellSignedIn(page);
+  await formReady(page);
+  await fillForm(page, FULL);
+  await pickShownTime(page);
+  expect((await page.request.post(`${SERVER}/__test/hold`, { data: { path: '/api/User/order_submit' } })).ok()).toBe(true);
+  await page.getByRole('button', { name: '下单提交' }).click();
+  const loader = page.getByRole('progressbar', { name: '加载中' });
+  await expect(loader).toBeVisible();
+  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/order_submit': 1 });
+
+  // The overlay tapped away; the user signs out.
+  await loader.click();
+  await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const signIn = page.getByRole('button', { name: '登录', exact: true });
+  await expect(signIn).toBeVisible();
+  await page.getByLabel('用户名：').fill('13800000000');
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/User/order_submit'));
+  await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/order_submit' } });
+  expect(((await (await answered).json()) as { code: number }).code).toBe(200);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: '下单成功!' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByLabel('用户名：')).toHaveValue('13800000000');
+  await expect(signIn).toBeVisible();
+});

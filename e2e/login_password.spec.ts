@@ -26,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the demo customer signs in, lands on the app, and a reload restores the session after the splash', async ({ page }) => {
   await openLogin(page);
-  // A registration id from an earlier run goes with the rest of the store.
+  // The device's push id from an earlier run is the device's, not the user's: it is kept.
   await page.evaluate((k) => localStorage.setItem(k, 's:reg-earlier'), `${PREFS}RegistrationID`);
   await page.screenshot({ path: 'test-results/screens/login_page.png' });
 
@@ -47,6 +47,8 @@ test('the demo customer signs in, lands on the app, and a reload restores the se
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
   expect(await config(page)).toEqual({ TOKEN: data.token, USERID: String(data.id) });
   await expect.poll(() => storedKeys(page)).toEqual({
+    // Kept, or already the id the push service started by the press reported.
+    RegistrationID: expect.stringMatching(/^s:(reg-earlier|[0-9a-f]{24})$/),
     USERID: `i:${data.id}`,
     HEADIMG: `s:${data.head}`,
     NAME: `s:${data.nick}`,
@@ -118,4 +120,19 @@ test('the consent row explains itself in a dialog that a tap beside it closes; t
   await dialog.getByRole('button', { name: '同意并继续' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('checkbox')).not.toBeChecked();
+});
+
+test('on a slow phone, a reload the moment the app shows after signing in finds the user still signed in', async ({ page }) => {
+  await openLogin(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  await page.getByLabel('用户名：').fill('13800000000');
+  await page.getByLabel('密码：').fill('123456');
+  await page.getByRole('checkbox').check();
+  await signIn(page).click();
+  await expect(shell(page)).toBeVisible();
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(signIn(page)).toHaveCount(0);
 });

@@ -128,6 +128,9 @@ test('cancelling an order: gone from the current tab at once, in the history tab
   await first.getByRole('button', { name: '取消订单' }).click();
   await expect(rows(page, '当前订单').filter({ hasText: time })).toHaveCount(0);
   await expect(rows(page, '当前订单')).toHaveCount(20);
+  // The back end's word on it is there to read once the reload is done.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('订单已取消');
   expect(lines).toContain('取消订单');
   expect(lines).not.toContain('进入详情页');
   const cancel = (await serverRequests(page)).filter((r) => r.path === '/api/User/cancel_order' && r.method === 'POST');

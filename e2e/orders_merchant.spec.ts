@@ -67,3 +67,34 @@ test('the merchant sees every customer\'s orders, pages them, and opens their de
   await rows(page, '历史订单').first().click();
   await expect(page.getByRole('region', { name: '订单详情' })).toBeVisible();
 });
+
+test('a load-more after a customer books a new order shows no order twice', async ({ page }) => {
+  await openMerchantOrders(page);
+  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // Meanwhile a customer books a move from another phone: newest first, it pushes every page down by one.
+  const login = (await (await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: CUSTOMER_PHONE, pwd: '123456' } })).json()) as {
+    data: { token: string; id: number };
+  };
+  const booked = await page.request.post(`${SERVER}/api/User/order_submit`, {
+    data: {
+      token: login.data.token,
+      user_id: String(login.data.id),
+      leave: '上海市-浦东新区-新订单路1号',
+      arrive: '上海市-徐汇区-新订单路2号',
+      name: '新客户',
+      phone: CUSTOMER_PHONE,
+      time: '2030-06-01 09:00:00',
+      car_type: 1,
+    },
+  });
+  expect(((await booked.json()) as { code: number }).code).toBe(200);
+
+  await page.getByRole('button', { name: '加载更多' }).first().click();
+  // 29 orders now; the list shows the 28 it had room for before, each once: the new one comes with a refresh.
+  await expect(rows(page, '当前订单')).toHaveCount(28);
+  const texts = await rows(page, '当前订单').allInnerTexts();
+  expect(new Set(texts).size).toBe(texts.length);
+  await expect(rows(page, '当前订单').filter({ hasText: '新订单路1号' })).toHaveCount(0);
+});

@@ -139,3 +139,32 @@ test('a file that is no picture is refused with the back end\'s msg; the picture
   await expect(page.getByRole('status')).toHaveText('只能上传 PNG、JPEG、GIF 或 WebP 图片');
   await expect(head(page)).toHaveAttribute('src', DEFAULT_HEAD);
 });
+
+test('a slow save, then moving on: the late answer leaves the page the user is typing on alone', async ({ page }) => {
+  const session = await openPersonal(page);
+  const hold = await page.request.post(`${SERVER}/__test/hold`, { data: { path: '/api/User/edit_user' } });
+  expect(hold.ok()).toBe(true);
+  await page.getByPlaceholder('请输入姓名').fill('王五');
+  await page.getByRole('button', { name: '保存' }).click();
+  const loader = page.getByRole('progressbar', { name: '加载中' });
+  await expect(loader).toBeVisible();
+  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/edit_user': 1 });
+
+  // Tired of waiting: the overlay tapped away, back to the my tab, on to booking a move.
+  await loader.click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toHaveCount(0);
+  await bar(page).getByRole('button', { name: '首页' }).click();
+  const start = page.getByPlaceholder('您要从哪里搬出（市-区-详细位置）');
+  await start.fill('上海市-浦东新区-张江路1号');
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/User/edit_user'));
+  await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/edit_user' } });
+  await answered;
+  await page.waitForTimeout(300);
+  await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(start).toHaveValue('上海市-浦东新区-张江路1号');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  // The back end stored the save all the same.
+  expect(await profile(page, session)).toMatchObject({ nick: '王五' });
+});

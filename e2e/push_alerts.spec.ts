@@ -76,33 +76,33 @@ async function customerOrders(page: Page, time: string): Promise<void> {
   expect(((await r.json()) as { code: number }).code).toBe(200);
 }
 
-/**
- * The merchant signs in with the password form. The first press, before the password is typed,
- * starts the push service, so the device's id is stored by the time the sign-in reads it.
- */
+/** The device's id once the back end has it for the signed-in user (the push service reports it after the press). */
+async function uploadedIds(page: Page): Promise<unknown[]> {
+  return (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID').map((r) => JSON.parse(r.body).reg_id);
+}
+
+/** The merchant signs in on a fresh device as a person does: both fields, one press of "登录". */
 async function merchantSignsIn(page: Page): Promise<string> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByRole('checkbox').check();
   await page.getByLabel('用户名：').fill(MERCHANT.phone);
-  await signIn(page).click();
-  await expect(page.getByRole('status')).toHaveText('请输入密码');
-  await expect.poll(async () => (await device(page)).connected).toBe(true);
-  const id = (await device(page)).registrationId!;
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage('RegistrationID')))
-    .toBe(id);
   await page.getByLabel('密码：').fill(MERCHANT.pwd);
   await signIn(page).click();
   await expect(shell(page)).toBeVisible();
+  await expect.poll(async () => (await device(page)).connected).toBe(true);
+  const id = (await device(page)).registrationId!;
+  await expect.poll(() => uploadedIds(page)).toEqual([id]);
+  // The id stays stored for this device.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage('RegistrationID')))
+    .toBe(id);
   return id;
 }
 
 test('a merchant hears of each new order, also after a restart; opening the push shows the merchant orders', async ({ page }) => {
   const lines = consoleLines(page);
   const id = await merchantSignsIn(page);
-  const uploads = (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID');
-  expect(uploads.map((r) => JSON.parse(r.body).reg_id)).toEqual([id]);
 
   await customerOrders(page, '2026-05-01 09:30:00');
   await expect.poll(async () => (await recorded(page)).spoken).toEqual([{ text: '您有一条迁悦的订单消息', lang: 'zh-CN', volume: 0.8 }]);
@@ -124,10 +124,12 @@ test('a merchant hears of each new order, also after a restart; opening the push
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: 'test-results/screens/push_opened_merchant_orders.png' });
 
-  // A restart restores the session without the login page; pushes are still announced.
+  // A restart restores the session without the login page; pushes are still announced, and the
+  // back end hears of the device once more for this session.
   await page.reload();
   await expect(shell(page)).toBeVisible();
   await expect.poll(async () => device(page)).toEqual({ registrationId: id, connected: true });
+  await expect.poll(() => uploadedIds(page)).toEqual([id, id]);
   await customerOrders(page, '2026-05-02 10:00:00');
   await expect.poll(async () => (await recorded(page)).spoken.map((s) => s.text)).toEqual(['您有一条迁悦的订单消息']);
   expect((await recorded(page)).played).toHaveLength(1);
@@ -138,6 +140,22 @@ test('a merchant hears of each new order, also after a restart; opening the push
     .poll(async () => (await recorded(page)).spoken.at(-1))
     .toEqual({ text: '消息', lang: 'zh-CN', volume: 0.8 });
   expect(lines).toContain('收到推送消息提醒: {"message":"你好"}');
+});
+
+test('signing out and in again in the same run keeps the merchant reachable: the id goes up again, never null', async ({ page }) => {
+  const id = await merchantSignsIn(page);
+  await shell(page).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(signIn(page)).toBeVisible();
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('用户名：').fill(MERCHANT.phone);
+  await page.getByLabel('密码：').fill(MERCHANT.pwd);
+  await signIn(page).click();
+  await expect(shell(page)).toBeVisible();
+  await expect.poll(() => uploadedIds(page)).toEqual([id, id]);
+  // The back end still reaches this phone: a new order is announced.
+  await customerOrders(page, '2026-05-03 11:00:00');
+  await expect.poll(async () => (await recorded(page)).spoken.map((s) => s.text)).toEqual(['您有一条迁悦的订单消息']);
 });
 
 test('opening a push with no stored token shows the login page on top', async ({ page }) => {

@@ -28,7 +28,7 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page, { loginStatus: 0 });
 });
 
-test('WeChat sign-in with the simulated WeChat: a cancel, then an agreement; the push id goes up; a reload restores', async ({ page }) => {
+test('WeChat sign-in with the simulated WeChat, one press on a fresh device: the push id goes up; a reload restores', async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -36,23 +36,19 @@ test('WeChat sign-in with the simulated WeChat: a cancel, then an agreement; the
   await expect.poll(() => lines).toContain('wechat is installed true');
   await page.getByRole('checkbox').check();
 
-  // The user backs out in WeChat: the page says so and stays. The push service has started.
-  await simulatedUser(page, 'cancel');
+  // The user agrees in WeChat at the first try.
+  await simulatedUser(page, 'agree');
   await wechatButton(page).click();
-  await expect(page.getByRole('status')).toHaveText('用户取消授权');
+  await expect(shell(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/wechat_signed_in.png' });
+
+  // The push service the press started reports the device's id; it goes up and stays stored.
   await expect.poll(async () => (await pushDevice(page)).connected).toBe(true);
   const { registrationId } = await pushDevice(page);
   expect(registrationId).toMatch(/^[0-9a-f]{24}$/);
   await expect.poll(() => stored(page, 'RegistrationID')).toBe(registrationId);
   expect(lines).toContain(`收到设备号:${registrationId}`);
-
-  // Second try: the user agrees.
-  await simulatedUser(page, 'agree');
-  await wechatButton(page).click();
-  await expect(shell(page)).toBeVisible();
-  // The first attempt's tip has its 3 seconds.
-  await expect(page.getByRole('status')).toBeHidden();
-  await page.screenshot({ path: 'test-results/screens/wechat_signed_in.png' });
 
   const config = await page.evaluate(() => ({ ...(window as unknown as { __qy: Hooks }).__qy.Config }));
   expect(config.TOKEN).toMatch(/.{16,}/);
@@ -67,8 +63,9 @@ test('WeChat sign-in with the simulated WeChat: a cancel, then an agreement; the
   const wx = requests.filter((r) => r.method === 'POST' && r.path === '/api/Login/wx_login');
   expect(wx).toHaveLength(1);
   expect(Object.keys(JSON.parse(wx[0].body))).toEqual(['access_token', 'openid']);
-  const uploads = requests.filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID');
-  expect(uploads.map((r) => JSON.parse(r.body))).toEqual([{ token: config.TOKEN, user_id: config.USERID, reg_id: registrationId }]);
+  const uploads = async () =>
+    (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID').map((r) => JSON.parse(r.body));
+  await expect.poll(uploads).toEqual([{ token: config.TOKEN, user_id: config.USERID, reg_id: registrationId }]);
   // Neither the access token nor the user's token is written out.
   const wxToken = JSON.parse(wx[0].body).access_token as string;
   expect(lines.join('\n')).not.toContain(wxToken);

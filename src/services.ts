@@ -11,8 +11,8 @@ import { plainGetWithin, type PlainGet } from './platform/wechat/plain_get';
 export type HttpService = Pick<typeof HttpController, 'post' | 'post_params'>;
 /** The head-image upload, outside the request layer. */
 export type UploadService = Pick<typeof UploadController, 'uploadImage'>;
-/** The key-value store as pages use it: the shared `SpUtil` or any store with its five operations. */
-export type StorageService = Pick<SpUtil, 'setStorage' | 'getStorage' | 'hasKey' | 'removeStorage' | 'clear'>;
+/** The key-value store as pages use it: the shared `SpUtil` or any store with its operations. */
+export type StorageService = Pick<SpUtil, 'setStorage' | 'getStorage' | 'hasKey' | 'removeStorage' | 'clear' | 'writeBatch'>;
 /** The one overlay. */
 export type ToastService = Pick<typeof Toast, 'load' | 'close' | 'tips'>;
 

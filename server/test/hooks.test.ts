@@ -93,3 +93,35 @@ describe('test hooks', () => {
     }
   });
 });
+
+describe('held answers', () => {
+  const hook = (path: string, body: unknown) =>
+    fetch(`${s.base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const held = async () => (await (await fetch(`${s.base}/__test/held`)).json()) as Record<string, number>;
+
+  it('a held path answers only once released; other paths answer meanwhile', async () => {
+    await fetch(`${s.base}/__test/reset`, { method: 'POST' });
+    expect((await hook('/__test/hold', { path: '/api/Index/car_type' })).status).toBe(200);
+    let answered = false;
+    const late = s.post('/api/Index/car_type').then((a) => ((answered = true), a));
+    await expect.poll(held).toEqual({ '/api/Index/car_type': 1 });
+    expect((await s.post('/api/Index/trans_type')).body.code).toBe(200);
+    expect(answered).toBe(false);
+
+    const released = (await (await hook('/__test/release', { path: '/api/Index/car_type' })).json()) as { data: { released: number } };
+    expect(released.data.released).toBe(1);
+    expect((await late).body.code).toBe(200);
+    // No longer held.
+    expect((await s.post('/api/Index/car_type')).body.code).toBe(200);
+  });
+
+  it('a reset lets every held request through; only API paths can be held', async () => {
+    await hook('/__test/hold', { path: '/api/Index/zifei' });
+    const late = s.post('/api/Index/zifei');
+    await expect.poll(held).toEqual({ '/api/Index/zifei': 1 });
+    await fetch(`${s.base}/__test/reset`, { method: 'POST' });
+    expect((await late).body.code).toBe(200);
+    expect(await held()).toEqual({});
+    for (const body of [{ path: '/__test/reset' }, { path: 42 }, {}, null]) expect((await hook('/__test/hold', body)).status).toBe(400);
+  });
+});

@@ -166,6 +166,30 @@ describe('hooks', () => {
     expect(onError).toHaveBeenCalledTimes(1);
     restore();
   });
+
+  it('a guard tries again on the next build of its page: a screen that failed once is not blank for good', () => {
+    const restore = quietErrors();
+    const onError = vi.fn();
+    const Shown = ({ value }: { value: string | null }): ReactElement => <p>{value!.toUpperCase()}</p>;
+    const guarded = (value: string | null) => (
+      <GuardBoundary onError={onError}>
+        <Build build={() => <Shown value={value} />} />
+      </GuardBoundary>
+    );
+    const { rerender } = render(guarded(null));
+    expect(screen.queryByRole('paragraph')).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(1);
+    // Built again with good data: shown.
+    rerender(guarded('ok'));
+    expect(screen.getByText('OK')).toBeInTheDocument();
+    // Fails again, then recovers again; each failure reported once.
+    rerender(guarded(null));
+    expect(screen.queryByText('OK')).toBeNull();
+    rerender(guarded('again'));
+    expect(screen.getByText('AGAIN')).toBeInTheDocument();
+    expect(onError).toHaveBeenCalledTimes(2);
+    restore();
+  });
 });
 
 describe('list components', () => {
@@ -249,6 +273,38 @@ describe('list components', () => {
     }).addHooks({ listGuard: guard });
     render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'c']);
+    restore();
+  });
+
+  it('a row that failed is built again with the next state of its page', () => {
+    const restore = quietErrors();
+    const guard = (_p: string, build: () => ReactElement | null) => (
+      <GuardBoundary>
+        <Build build={build} />
+      </GuardBoundary>
+    );
+    class Fixed extends ListState {
+      override rows = ['a', 'bad'];
+    }
+    const page = new Page<ListState>({
+      name: 'ListPage',
+      initState: () => new Fixed(),
+      // A refresh brings good data in place of the bad row.
+      reducer: (s, a) => (a.type === 'refresh' ? Object.assign(s.clone(), { rows: ['a', 'b'] }) : s),
+      view: (_s, dispatch, vs) => (
+        <div>
+          <button type="button" onClick={() => dispatch(createAction('refresh'))}>
+            refresh
+          </button>
+          {vs.buildComponent('rows')}
+        </div>
+      ),
+      slots: { rows: component as never },
+    }).addHooks({ listGuard: guard, viewGuard: guard });
+    render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a']);
+    fireEvent.click(screen.getByText('refresh'));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b']);
     restore();
   });
 });

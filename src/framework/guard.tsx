@@ -2,15 +2,30 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 interface Props {
   children?: ReactNode;
-  /** Called once with the failure, for the console. */
+  /** Called once per failure, for the console. */
   onError?: (error: unknown, info: ErrorInfo) => void;
 }
 
-/** Renders nothing (a zero-size area) in place of a subtree that failed to build. */
-export class GuardBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+interface State {
+  failed: boolean;
+  /** The children of the latest build: a failure belongs to them, and new children try again. */
+  latest: ReactNode;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * Renders nothing (a zero-size area) in place of a subtree that failed to build. The next build of
+ * its page or row (new children) tries again: a failure caused by one bad state does not blank
+ * the page for the rest of the run.
+ */
+export class GuardBoundary extends Component<Props, State> {
+  override state: State = { failed: false, latest: undefined };
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    if (props.children === state.latest) return null;
+    return { failed: false, latest: props.children };
+  }
+
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 

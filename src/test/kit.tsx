@@ -17,6 +17,7 @@ import type { WeChatAuthRequest, WeChatResponse } from '../platform/wechat/port'
 import type { PlainAnswer, PlainGet } from '../platform/wechat/plain_get';
 import { pushHandlers, type PushEventKind, type PushEvents } from '../platform/push/port';
 import { setAppNavigator } from '../common/app_navigator';
+import type { StoreWrite } from '../platform/preferences/port';
 import { routes } from '../routes';
 import type { AppServices } from '../services';
 
@@ -112,26 +113,42 @@ export type FakeBackEnd = ReturnType<typeof fakeBackEnd>;
 // Store
 
 /** The key-value store held in memory, as the platform stores would hold it, with a log of the writes. */
-export function memoryStore() {
+export function memoryStore(options: { sealMs?: number } = {}) {
   const prefs = new Map<string, string>();
   const secure = new Map<string, string>();
   const ops: string[] = [];
-  const port = (m: Map<string, string>, logged: boolean) => ({
-    get: async (k: string) => m.get(k) ?? null,
-    set: async (k: string, v: string) => {
-      ops.push(`set ${k}`);
-      m.set(k, v);
-    },
-    remove: async (k: string) => {
-      ops.push(`remove ${k}`);
-      m.delete(k);
-    },
-    clear: async () => {
-      // SpUtil clears both stores together: one entry in the log.
-      if (logged) ops.push('clear');
-      m.clear();
-    },
-  });
+  // The protected store may take a while to seal a secret, as the browser's AES-GCM does.
+  const seal = (slow: boolean) => (slow && options.sealMs ? new Promise((r) => setTimeout(r, options.sealMs)) : undefined);
+  const port = (m: Map<string, string>, logged: boolean) => {
+    const p = {
+      get: async (k: string) => m.get(k) ?? null,
+      set: async (k: string, v: string) => {
+        await seal(!logged);
+        ops.push(`set ${k}`);
+        m.set(k, v);
+      },
+      write: (k: string, v: string) => {
+        ops.push(`set ${k}`);
+        m.set(k, v);
+        return Promise.resolve();
+      },
+      remove: async (k: string) => {
+        ops.push(`remove ${k}`);
+        m.delete(k);
+      },
+      clear: async () => {
+        // SpUtil clears both stores together: one entry in the log.
+        if (logged) ops.push('clear');
+        m.clear();
+      },
+      // Nothing slow to do first: each step writes the map at once.
+      prepareWrites: async (writes: readonly StoreWrite[]) => {
+        if (writes.some((w) => !('clear' in w))) await seal(!logged);
+        return writes.map((w) => () => ('clear' in w ? p.clear() : p.write(w.key, w.value)));
+      },
+    };
+    return p;
+  };
   const open = (): SpStorage => ({ preferences: port(prefs, true), secure: port(secure, false) });
   const sp = SpUtil.openWith(open);
   return {

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { SpValue } from '../storage/sp_util';
 import { Toast } from '../toast/toast';
-import { captureLog, envelope, memoryStore, pause, renderPages, tidy } from '../../test/kit';
+import { captureLog, envelope, HOLD, memoryStore, pause, renderPages, tidy, type Answer } from '../../test/kit';
 import { setUpPush } from './push_controller';
 
 const LOGIN = '/api/Login/login';
 const REG = '/api/User/userRegID';
+const HOLD_LOGIN: Answer = HOLD;
 
 let logs: string[];
 beforeEach(() => {
@@ -83,6 +84,94 @@ describe('registration id', () => {
     await platform.push.emit('networkLogin', 'reg-2');
     await waitFor(() => expect(store.contents().RegistrationID).toBe('reg-2'));
     expect(logs).toEqual(['连接状态改变:false', '连接状态改变:true', '主动获取设备号:reg-fake', '555555', '收到设备号:reg-2']);
+  });
+});
+
+describe('the device id reaches the back end for the signed-in user', () => {
+  const MERCHANT = { id: 9, token: 'tok-9', head: '', nick: '商家' };
+
+  /** A first run on this device: the login form, nothing stored but consent. */
+  async function freshDevice(stored: Record<string, SpValue> = { yinsi: 1 }, loginAnswer: Answer = envelope(MERCHANT)) {
+    const store = memoryStore();
+    await store.seed(stored);
+    const pages = renderPages({
+      initial: { name: 'login', args: { status: 1 } },
+      answers: { [LOGIN]: loginAnswer, [REG]: envelope([]) },
+      store,
+      standIns: ['app'],
+    });
+    fireEvent.change(screen.getByLabelText('用户名：'), { target: { value: '13900000000' } });
+    fireEvent.change(screen.getByLabelText('密码：'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    return pages;
+  }
+  const signIn = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
+  const uploads = (requests: { path: string; params: unknown }[]) => requests.filter((r) => r.path === REG).map((r) => r.params);
+
+  it('one press on a fresh device: the id the service reports after the sign-in goes up once, and stays stored', async () => {
+    const { platform, backEnd, store } = await freshDevice();
+    signIn();
+    await screen.findByText('app opened with none');
+    await pause();
+    expect(uploads(backEnd.requests)).toEqual([]);
+
+    await platform.push.emit('networkLogin', 'reg-new');
+    await platform.push.emit('networkLogin', 'reg-new');
+    await waitFor(() => expect(uploads(backEnd.requests)).toEqual([{ token: 'tok-9', user_id: '9', reg_id: 'reg-new' }]));
+    await pause();
+    expect(store.contents()).toMatchObject({ RegistrationID: 'reg-new', TOKEN: 'tok-9', USERID: 9 });
+
+    // A new id for the device goes up too.
+    await platform.push.emit('networkLogin', 'reg-newer');
+    await waitFor(() => expect(uploads(backEnd.requests)).toHaveLength(2));
+    expect(uploads(backEnd.requests)[1]).toEqual({ token: 'tok-9', user_id: '9', reg_id: 'reg-newer' });
+  });
+
+  it('an id reported while the sign-in is on its way outlives the store being emptied and goes up', async () => {
+    const { platform, backEnd, store } = await freshDevice({ yinsi: 1 }, HOLD_LOGIN);
+    signIn();
+    await waitFor(() => expect(backEnd.pending).toHaveLength(1));
+    await platform.push.emit('connection', true);
+    await waitFor(() => expect(store.contents().RegistrationID).toBe('reg-fake'));
+    // Not signed in yet: nothing to send.
+    expect(uploads(backEnd.requests)).toEqual([]);
+    await backEnd.release(envelope(MERCHANT));
+    await screen.findByText('app opened with none');
+    await waitFor(() => expect(uploads(backEnd.requests)).toEqual([{ token: 'tok-9', user_id: '9', reg_id: 'reg-fake' }]));
+    await pause();
+    expect(store.contents().RegistrationID).toBe('reg-fake');
+  });
+
+  it('signing out and in again in the same run sends the known id for the new session, never null', async () => {
+    const { platform, backEnd, navigator, store } = await freshDevice();
+    signIn();
+    await screen.findByText('app opened with none');
+    await platform.push.emit('networkLogin', 'reg-1');
+    await waitFor(() => expect(uploads(backEnd.requests)).toHaveLength(1));
+
+    // As the my page's logout leaves things.
+    await store.sp.removeStorage('TOKEN');
+    Config.TOKEN = '';
+    Config.USERID = '';
+    act(() => navigator.replaceAll('login', { status: 1 }));
+    fireEvent.change(screen.getByLabelText('用户名：'), { target: { value: '13900000000' } });
+    fireEvent.change(screen.getByLabelText('密码：'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    signIn();
+    await screen.findByText('app opened with none');
+    await waitFor(() => expect(uploads(backEnd.requests)).toHaveLength(2));
+    await pause();
+    expect(uploads(backEnd.requests).map((p) => (p as { reg_id: unknown }).reg_id)).toEqual(['reg-1', 'reg-1']);
+  });
+
+  it('an id reported after a refused sign-in is only stored', async () => {
+    const { platform, backEnd, store } = await freshDevice({ yinsi: 1 }, JSON.stringify({ code: 401, msg: '密码错误' }));
+    signIn();
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await platform.push.emit('networkLogin', 'reg-2');
+    await pause();
+    expect(store.contents().RegistrationID).toBe('reg-2');
+    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
   });
 });
 

@@ -5,6 +5,7 @@ import { appNavigator } from '../app_navigator';
 import { Config } from '../config';
 import type { PushPort, PushRecord } from '../../platform/push/port';
 import type { AppServices } from '../../services';
+import { registrationIdReported, userSignedIn } from './registration';
 
 export const ORDER_ALERT = '您有一条迁悦的订单消息';
 export const ALERT_LANGUAGE = 'zh-CN';
@@ -12,7 +13,7 @@ export const ALERT_VOLUME = 0.8;
 export const ALERT_SOUND = 'sounds/dingdna.mp3';
 export const MESSAGE_ALERT = '消息';
 
-export type PushServices = Pick<AppServices, 'platform' | 'storage'>;
+export type PushServices = Pick<AppServices, 'platform' | 'storage' | 'http'>;
 
 // One set of handlers per push service, so a push is handled once however often sign-in is tried.
 const armed = new WeakSet<PushPort>();
@@ -29,11 +30,10 @@ export async function startPush(services: PushServices): Promise<void> {
 /** Adds the five push handlers, the first time only. */
 export function addPushHandlers(services: PushServices): void {
   const { push, speech, audio } = services.platform;
-  const { storage } = services;
   if (armed.has(push)) return;
   armed.add(push);
 
-  const storeId = (id: string) => void storage.setStorage('RegistrationID', id);
+  const storeId = (id: string) => registrationIdReported(services, id);
   // Speech or sound that cannot be played shows nothing.
   const quietly = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e));
 
@@ -76,6 +76,12 @@ export function addPushHandlers(services: PushServices): void {
 export function setUpPush(services: PushServices): void {
   void startPush(services);
   addPushHandlers(services);
+}
+
+/** A session restored at start: the push service set up, and the device's id sent for this user. */
+export function resumePush(services: PushServices): void {
+  setUpPush(services);
+  void userSignedIn(services);
 }
 
 /** A stored session goes to the merchant's orders, restoring who is signed in; no session goes to sign-in. */

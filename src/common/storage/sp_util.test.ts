@@ -178,6 +178,51 @@ describe('SpUtil order of effects', () => {
     ]);
   });
 
+  it('a batch over the browser stores is seen whole or not at all, and keeps the keys it is told to', async () => {
+    await SpUtil.setStorage('yinsi', 1);
+    await SpUtil.setStorage('RegistrationID', 'reg-1');
+    await SpUtil.setStorage('TOKEN', 'old');
+    await SpUtil.setStorage('NAME', '旧');
+    // Sealed values as they are: a new seal differs from the old one.
+    const snapshot = () => JSON.stringify(Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
+    const before = snapshot();
+    // What a reload could find: the stores at every turn of the event loop while the batch runs.
+    const seen = new Set<string>();
+    let done = false;
+    const sample = () => {
+      seen.add(snapshot());
+      if (!done) setTimeout(sample, 0);
+    };
+    sample();
+    const batch = SpUtil.writeBatch(
+      [
+        ['USERID', 7],
+        ['HEADIMG', '/h.png'],
+        ['NAME', undefined], // not storable: left out
+        ['TOKEN', 'new'],
+        ['yinsi', 1],
+      ],
+      { clear: true, keep: ['RegistrationID', 'absent'] },
+    );
+    expect(await batch).toBe(true);
+    done = true;
+    const after = snapshot();
+    expect([...seen].filter((s) => s !== before && s !== after)).toEqual([]);
+    const again = restart();
+    const read = async (k: string) => [k, await again.getStorage(k)];
+    expect(await Promise.all(['RegistrationID', 'USERID', 'HEADIMG', 'NAME', 'TOKEN', 'yinsi', 'absent'].map(read))).toEqual([
+      ['RegistrationID', 'reg-1'],
+      ['USERID', 7],
+      ['HEADIMG', '/h.png'],
+      ['NAME', undefined],
+      ['TOKEN', 'new'],
+      ['yinsi', 1],
+      ['absent', undefined],
+    ]);
+    // The token is sealed like any other write.
+    expect(localStorage.getItem(`${WEB_SECURE_PREFIX}TOKEN`)).not.toContain('new');
+  });
+
   it('a removal started before a read is seen by the read', async () => {
     await SpUtil.setStorage('TOKEN', 'tok');
     const [removed, read] = await Promise.all([SpUtil.removeStorage('TOKEN'), SpUtil.getStorage('TOKEN')]);

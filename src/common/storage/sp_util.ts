@@ -1,4 +1,5 @@
 import { preferences, type PreferencesPort } from '../../platform/preferences';
+import type { PreparedWrite, StoreWrite } from '../../platform/preferences/port';
 import { secureStorage, type SecureStoragePort } from '../../platform/secure_storage';
 
 /** What a stored value reads back as. Maps and lists read back as their JSON text. */
@@ -8,6 +9,13 @@ export type SpValue = string | number | boolean;
 export interface SpStorage {
   preferences: PreferencesPort;
   secure: SecureStoragePort;
+}
+
+export interface BatchOptions {
+  /** Empty the store first. */
+  clear?: boolean;
+  /** Keys that outlive the clear: their present values are written back. */
+  keep?: readonly string[];
 }
 
 export type SpStorageOpener = () => SpStorage | Promise<SpStorage>;
@@ -136,6 +144,10 @@ export class SpUtil {
     return SpUtil.instance.clear();
   }
 
+  static writeBatch(values: ReadonlyArray<readonly [string, unknown]>, options?: BatchOptions): Promise<true> {
+    return SpUtil.instance.writeBatch(values, options);
+  }
+
   /** Opens the store once; callers waiting meanwhile all get the same store. */
   private _initStorage(): Promise<SpStorage> {
     if (this._storage) return Promise.resolve(this._storage);
@@ -193,6 +205,42 @@ export class SpUtil {
   clear(): Promise<true> {
     return this._enqueue(async (storage) => {
       await Promise.all([storage.preferences.clear(), storage.secure.clear()]);
+      return true as const;
+    });
+  }
+
+  /**
+   * Writes the values, in their order, as one step: a reload (or a reader in another tab) sees
+   * either the store as it was or every value written, never a part. With `clear`, the store is
+   * emptied first, except for the `keep` keys, whose present values are written back right after
+   * the clear. Values whose type is not storable are left out.
+   */
+  writeBatch(values: ReadonlyArray<readonly [string, unknown]>, options: BatchOptions = {}): Promise<true> {
+    const encoded = values.flatMap(([key, value]) => {
+      const e = encodeValue(value);
+      return e === undefined ? [] : [[key, e] as const];
+    });
+    return this._enqueue(async (storage) => {
+      const plan: Array<{ secure: boolean; write: StoreWrite }> = [];
+      if (options.clear) {
+        const kept: Array<readonly [string, string]> = [];
+        for (const key of options.keep ?? []) {
+          const raw = SECURE_KEYS.has(key) ? await storage.secure.get(key) : await storage.preferences.get(key);
+          if (decodeValue(raw) !== undefined) kept.push([key, raw!]);
+        }
+        plan.push({ secure: false, write: { clear: true } }, { secure: true, write: { clear: true } });
+        for (const [key, value] of kept) plan.push({ secure: SECURE_KEYS.has(key), write: { key, value } });
+      }
+      for (const [key, value] of encoded) plan.push({ secure: SECURE_KEYS.has(key), write: { key, value } });
+
+      const [plain, secret] = await Promise.all([
+        storage.preferences.prepareWrites(plan.filter((p) => !p.secure).map((p) => p.write)),
+        storage.secure.prepareWrites(plan.filter((p) => p.secure).map((p) => p.write)),
+      ]);
+      // Every write starts here, in the batch's order, with no wait in between.
+      const steps: PreparedWrite[] = plan.map((p) => (p.secure ? secret.shift()! : plain.shift()!));
+      const started = steps.map((issue) => issue());
+      await Promise.all(started);
       return true as const;
     });
   }

@@ -31,4 +31,10 @@ export const nativePreferences = {
     await ready();
     await Preferences.clear();
   },
+  // The plugin runs one call after another in the order they were made, so calls made in one go
+  // all reach the native store, in order, even if the web view reloads right after.
+  async prepareWrites(writes) {
+    await ready();
+    return writes.map((w) => () => ('clear' in w ? Preferences.clear() : Preferences.set({ key: w.key, value: w.value })));
+  },
 } satisfies PreferencesPort;

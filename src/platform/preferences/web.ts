@@ -22,6 +22,13 @@ export function createWebPreferences(storage: () => Storage = () => globalThis.l
     async clear() {
       removeWithPrefix(storage(), WEB_PREFERENCES_PREFIX);
     },
+    // localStorage writes are synchronous: each step is done when it returns.
+    async prepareWrites(writes) {
+      return writes.map((w) => async () => {
+        if ('clear' in w) removeWithPrefix(storage(), WEB_PREFERENCES_PREFIX);
+        else storage().setItem(WEB_PREFERENCES_PREFIX + w.key, w.value);
+      });
+    },
   } satisfies PreferencesPort;
 }
 

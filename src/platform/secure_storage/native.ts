@@ -39,4 +39,9 @@ export const nativeSecureStorage = {
     await ready();
     await SecureStorage.clear();
   },
+  // The plugin encrypts natively: nothing to prepare beyond the key prefix.
+  async prepareWrites(writes) {
+    await ready();
+    return writes.map((w) => () => ('clear' in w ? SecureStorage.clear() : SecureStorage.setItem(w.key, w.value)));
+  },
 } satisfies SecureStoragePort;

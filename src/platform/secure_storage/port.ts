@@ -1,3 +1,5 @@
+import type { PreparedWrite, StoreWrite } from '../preferences/port';
+
 /**
  * Storage for secrets, readable by this app alone and encrypted at rest. Values are strings.
  */
@@ -12,4 +14,6 @@ export interface SecureStoragePort {
   remove(key: string): Promise<void>;
   /** Removes every secret of this app, and only those. */
   clear(): Promise<void>;
+  /** As the preferences store's: the slow work (sealing) first, then steps that write at once. */
+  prepareWrites(writes: readonly StoreWrite[]): Promise<PreparedWrite[]>;
 }

@@ -88,6 +88,13 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps = {}) {
     return decoder.decode(plain);
   }
 
+  async function seal(name: string, value: string): Promise<string> {
+    const k = await keyForWriting();
+    const iv = cryptoApi().getRandomValues(new Uint8Array(IV_BYTES));
+    const cipher = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, k, encoder.encode(value));
+    return [VERSION, toBase64(iv), toBase64(new Uint8Array(cipher))].join(':');
+  }
+
   return {
     async get(name) {
       const sealed = storage().getItem(WEB_SECURE_PREFIX + name);
@@ -100,20 +107,21 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps = {}) {
       }
     },
     async set(name, value) {
-      const k = await keyForWriting();
-      const iv = cryptoApi().getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await subtle().encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        k,
-        encoder.encode(value),
-      );
-      storage().setItem(WEB_SECURE_PREFIX + name, [VERSION, toBase64(iv), toBase64(new Uint8Array(cipher))].join(':'));
+      storage().setItem(WEB_SECURE_PREFIX + name, await seal(name, value));
     },
     async remove(name) {
       storage().removeItem(WEB_SECURE_PREFIX + name);
     },
     async clear() {
       removeWithPrefix(storage(), WEB_SECURE_PREFIX);
+    },
+    // Sealing is the slow part; once every value is sealed, the steps only touch localStorage.
+    async prepareWrites(writes) {
+      const sealed = await Promise.all(writes.map((w) => ('clear' in w ? undefined : seal(w.key, w.value))));
+      return writes.map((w, i) => async () => {
+        if ('clear' in w) removeWithPrefix(storage(), WEB_SECURE_PREFIX);
+        else storage().setItem(WEB_SECURE_PREFIX + w.key, sealed[i]!);
+      });
     },
   } satisfies SecureStoragePort;
 }

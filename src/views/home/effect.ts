@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { asEffect, createAction, Lifecycle, type EffectContext, type Effect } from '../../framework';
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
+import { onTabShown } from '../../common/tab_shown';
 import { DialogSuccess } from '../../common/toast/dialog';
 import { CarTypeEntity } from '../../models/car_type_entity';
 import { OrderSubmitEntity } from '../../models/order_submit_entity';
@@ -34,12 +35,69 @@ const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
 // exactly as long as the instance, so the flag neither leaks between instances nor touches the state.
 const submitting = new WeakSet<object>();
 
+// Page instances that have left the stack (the shell replaced), keyed the same way: an answer that
+// comes after that shows nothing over whatever page is there now.
+const gone = new WeakSet<object>();
+
+// Type-list requests under way, by page instance, so a list is never asked for twice at once.
+const listsLoading = new WeakMap<object, Set<string>>();
+// What stops a page instance's listeners, run when it is disposed.
+const stops = new WeakMap<object, () => void>();
+
 function onCreated(_a: unknown, ctx: Ctx): void {
   ctx.dispatch(createAction(HomeAction.postTransType));
   ctx.dispatch(createAction(HomeAction.postCarType));
+  // A list that did not come (no network, the back end down) is asked for again when the user
+  // comes back to the tab or the network comes back, instead of leaving the page blank.
+  const again = () => _askMissingLists(ctx);
+  const stopTab = onTabShown((route) => {
+    if (route === 'home') again();
+  });
+  window.addEventListener('online', again);
+  stops.set(ctx, () => {
+    stopTab();
+    window.removeEventListener('online', again);
+  });
 }
 
-async function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
+function onDisposed(_a: unknown, ctx: Ctx): void {
+  gone.add(ctx);
+  stops.get(ctx)?.();
+  stops.delete(ctx);
+}
+
+function _askMissingLists(ctx: Ctx): void {
+  if (gone.has(ctx)) return;
+  const loading = listsLoading.get(ctx);
+  if (ctx.state.transTypeList.length === 0 && !loading?.has(HomeAction.postTransType)) ctx.dispatch(createAction(HomeAction.postTransType));
+  if (ctx.state.carTypeList.length === 0 && !loading?.has(HomeAction.postCarType)) ctx.dispatch(createAction(HomeAction.postCarType));
+}
+
+/** Runs one list request, marked as under way until it has settled however it ends. */
+async function loadingList(ctx: Ctx, which: string, work: () => Promise<void>): Promise<void> {
+  let loading = listsLoading.get(ctx);
+  if (!loading) listsLoading.set(ctx, (loading = new Set()));
+  if (loading.has(which)) return;
+  loading.add(which);
+  try {
+    await work();
+  } catch (e) {
+    // A failed request reaches the console as ever; the list is asked for again later.
+    console.error(e);
+  } finally {
+    loading.delete(which);
+  }
+}
+
+function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
+  return loadingList(ctx, HomeAction.postTransType, () => _loadTransTypes(ctx));
+}
+
+function _postCarType(_a: unknown, ctx: Ctx): Promise<void> {
+  return loadingList(ctx, HomeAction.postCarType, () => _loadCarTypes(ctx));
+}
+
+async function _loadTransTypes(ctx: Ctx): Promise<void> {
   const answer = await ctx.services.http.post('/api/Index/trans_type');
   console.log('搬家类型');
   console.log(String(answer));
@@ -48,7 +106,7 @@ async function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
   if (entity.code === 200) ctx.dispatch(HomeActionCreator.getTransType(entity.data ?? []));
 }
 
-async function _postCarType(_a: unknown, ctx: Ctx): Promise<void> {
+async function _loadCarTypes(ctx: Ctx): Promise<void> {
   const answer = await ctx.services.http.post('/api/Index/car_type');
   console.log('车辆类型');
   console.log(String(answer));
@@ -106,6 +164,8 @@ async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
     submitting.delete(ctx);
   }
   ctx.services.toast.close();
+  // The order is stored by the back end all the same; the user sees it in the order list.
+  if (gone.has(ctx)) return;
   if (answer === undefined) {
     ctx.navigator.replaceAll('login');
     return;
@@ -136,6 +196,7 @@ function showSuccess(ctx: Ctx): void {
 export function buildEffect(): Effect<HomeState, AppServices> {
   return asEffect<HomeState, AppServices>({
     [Lifecycle.created]: onCreated,
+    [Lifecycle.disposed]: onDisposed,
     [HomeAction.postTransType]: _postTransType,
     [HomeAction.postCarType]: _postCarType,
     [HomeAction.setMoveTimeStr]: _setMoveTimeStr,

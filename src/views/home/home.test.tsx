@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../common/config';
 import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Pages } from '../../test/kit';
 import { CAR_TYPE, CAR_TYPES, TRANS_TYPE, TRANS_TYPES, typeLists } from '../../test/type_lists';
@@ -311,5 +311,72 @@ describe('submitting', () => {
     fireEvent.click(submit());
     expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(2);
     expect(loader()).toBeInTheDocument();
+  });
+});
+
+describe('an order answered after the page has gone', () => {
+  it('a success shows no dialog over the page the user is on now', async () => {
+    const f = openHome();
+    await formShown();
+    await fill(FULL);
+    await pickTime(f, new Date(2026, 4, 1, 9, 30));
+    fireEvent.click(submit());
+    await waitFor(() => expect(orders(f)).toHaveLength(1));
+    // The user taps the overlay away and moves on: the shell is replaced (a sign-out, say).
+    act(() => fireEvent.click(loader()!));
+    act(() => f.navigator.replaceAll('login'));
+    await f.backEnd.release(envelope([], 200, '下单成功'));
+    expect(screen.getByText('login opened with none')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('下单成功!')).toBeNull();
+    expect(f.navigator.depth()).toBe(1);
+  });
+});
+
+describe('a type list that did not come', () => {
+  /** The shell on the home tab; the vehicle list fails as often as told, then arrives. */
+  function openShell(failures: number, how: 'nothing' | 'no connection') {
+    let left = failures;
+    const carTypes = () => {
+      if (left-- <= 0) return envelope(CAR_TYPES);
+      if (how === 'nothing') return undefined;
+      throw new Error('【抛出异常】网络连接失败');
+    };
+    return renderPages({ initial: { name: 'app' }, answers: { ...typeLists({ carTypes }) } });
+  }
+  const tabButton = (label: string) => within(screen.getByRole('navigation', { name: '主菜单' })).getByRole('button', { name: label });
+  const carAsks = (f: Pages) => f.backEnd.requests.filter((r) => r.path === CAR_TYPE).length;
+  const transAsks = (f: Pages) => f.backEnd.requests.filter((r) => r.path === TRANS_TYPE).length;
+
+  it.each(['nothing', 'no connection'] as const)('(%s) is asked for again when the home tab is shown again', async (how) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = openShell(1, how);
+    await waitFor(() => expect(carAsks(f)).toBe(1));
+    await act(async () => undefined);
+    expect(screen.getByTestId('home-blank')).toBeInTheDocument();
+
+    fireEvent.click(tabButton('案例'));
+    fireEvent.click(tabButton('首页'));
+    await formShown();
+    // Only the missing list is asked for again.
+    expect([transAsks(f), carAsks(f)]).toEqual([1, 2]);
+    // Shown again with both lists there: nothing more is asked.
+    fireEvent.click(tabButton('案例'));
+    fireEvent.click(tabButton('首页'));
+    await act(async () => undefined);
+    expect(carAsks(f)).toBe(2);
+    expect(errors).toHaveBeenCalledTimes(how === 'nothing' ? 0 : 1);
+  });
+
+  it('is asked for again when the network comes back, once however often it is announced', async () => {
+    const f = openShell(1, 'nothing');
+    await waitFor(() => expect(carAsks(f)).toBe(1));
+    await act(async () => undefined);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await formShown();
+    expect(carAsks(f)).toBe(2);
   });
 });

@@ -2,6 +2,7 @@ import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } fr
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
+import { REGISTRATION_KEY, userSignedIn } from '../../common/push/registration';
 import {
   WECHAT_API_HOST,
   WECHAT_APP_ID,
@@ -57,42 +58,48 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   _readRegistrationId(ctx);
 
   const body = await http.post_params('/api/Login/login', { phone, pwd });
-  _signedIn(ctx, body);
+  await _signedIn(ctx, body);
 }
 
 /** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
 function _readRegistrationId(ctx: Ctx): void {
   void ctx.services.storage
-    .getStorage('RegistrationID')
+    .getStorage(REGISTRATION_KEY)
     .then((id) => ctx.dispatch(LoginActionCreator.registrationID(id === undefined ? undefined : String(id))));
 }
 
 /**
- * The end both sign-ins share: a `LoginEntity` with code 200 empties the store, writes the user, sets
- * `Config`, uploads the push registration id and opens the app. Anything else changes nothing.
+ * The end both sign-ins share: a `LoginEntity` with code 200 and a token replaces the store with the
+ * user, sets `Config`, sends the push registration id and opens the app. Anything else, an answer
+ * without a token too, is a failed sign-in and changes nothing.
  */
-function _signedIn(ctx: Ctx, body: string | undefined): void {
+async function _signedIn(ctx: Ctx, body: string | undefined): Promise<void> {
   if (body === undefined || body === MARKER_700) return;
   const entity = decodeBody(LoginEntity, body);
   if (entity.code !== 200) return;
-  _storeUser(ctx, entity.data);
-  Config.TOKEN = entity.data?.token ?? '';
-  Config.USERID = entity.data?.id === undefined ? '' : String(entity.data.id);
+  const data = entity.data;
+  if (data === undefined || typeof data.token !== 'string' || data.token === '') return;
+  // The app opens once the session is stored: a reload from there on finds the user signed in.
+  // A store that cannot be written does not keep the user out; the session lasts for this run.
+  await _storeUser(ctx, data).catch((e: unknown) => console.error(e));
+  Config.TOKEN = data.token;
+  Config.USERID = data.id === undefined ? '' : String(data.id);
   ctx.dispatch(createAction(LoginAction.postUserRegID));
   ctx.navigator.replaceAll('app');
 }
 
-function _storeUser(ctx: Ctx, data: LoginData | undefined): void {
-  const { storage } = ctx.services;
-  // Started one after another without waiting; the store applies them in this order.
-  void storage.clear();
-  if (data?.id !== undefined) void storage.setStorage('USERID', data.id);
-  if (data?.head !== undefined) void storage.setStorage('HEADIMG', data.head);
-  if (data?.nick !== undefined) void storage.setStorage('NAME', data.nick);
+function _storeUser(ctx: Ctx, data: LoginData): Promise<unknown> {
+  // One batch: a reload finds the earlier run's store or the new user's, never a half-written one.
+  // The device's push id is not the user's and stays.
+  const values: Array<[string, unknown]> = [];
+  if (data.id !== undefined) values.push(['USERID', data.id]);
+  if (data.head !== undefined) values.push(['HEADIMG', data.head]);
+  if (data.nick !== undefined) values.push(['NAME', data.nick]);
   // Both sign-ins keep the token, so the session survives a restart.
-  if (data?.token !== undefined) void storage.setStorage('TOKEN', data.token);
+  values.push(['TOKEN', data.token]);
   // The user has just ticked the consent box: the next start must not ask again.
-  void storage.setStorage('yinsi', 1);
+  values.push(['yinsi', 1]);
+  return ctx.services.storage.writeBatch(values, { clear: true, keep: [REGISTRATION_KEY] });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,7 +186,7 @@ async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<vo
     access_token: asText(grant.access_token),
     openid: asText(grant.openid),
   });
-  _signedIn(ctx, body);
+  await _signedIn(ctx, body);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,14 +197,9 @@ function _setJPush(ctx: Ctx): void {
   addPushHandlers(ctx.services);
 }
 
-/** Tells the back end which device the signed-in user's pushes go to; the answer is not read. */
-async function _postUserRegID(ctx: Ctx): Promise<void> {
-  await ctx.services.http.post_params('/api/User/userRegID', {
-    token: Config.TOKEN,
-    user_id: Config.USERID,
-    // Absent when nothing was stored: sent as null.
-    reg_id: ctx.state.registrationID ?? null,
-  });
+/** Tells the back end which device the signed-in user's pushes go to, once the device's id is known. */
+function _postUserRegID(ctx: Ctx): Promise<void> {
+  return userSignedIn(ctx.services, ctx.state.registrationID);
 }
 
 // ---------------------------------------------------------------------------------------------

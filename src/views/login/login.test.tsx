@@ -88,10 +88,11 @@ describe('password sign-in', () => {
       // The device's push id goes to the back end as the new user's.
       { path: REG, params: { token: 'tok-7', user_id: '7', reg_id: 'reg-9' } },
     ]);
+    // The device's push id is not the user's: it outlives the clear.
     await waitFor(() =>
-      expect(store.contents()).toEqual({ USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
+      expect(store.contents()).toEqual({ RegistrationID: 'reg-9', USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
     );
-    expect(store.ops).toEqual(['clear', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
+    expect(store.ops).toEqual(['clear', 'set RegistrationID', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
     expect(Config.TOKEN).toBe('tok-7');
     expect(Config.USERID).toBe('7');
     expect(actions).toEqual([
@@ -105,7 +106,7 @@ describe('password sign-in', () => {
     expect(tip()).toBeNull();
   });
 
-  it('writes only what the answer holds, and an absent registration id is uploaded as null', async () => {
+  it('writes only what the answer holds; with no push id known yet nothing is uploaded', async () => {
     const { store, actions, backEnd } = await open({ answer: ok({ id: 8, token: 't8' }), stored: { yinsi: 1 } });
     type('用户名：', 'a');
     type('密码：', 'b');
@@ -115,7 +116,56 @@ describe('password sign-in', () => {
     await waitFor(() => expect(store.contents()).toEqual({ USERID: 8, TOKEN: 't8', yinsi: 1 }));
     expect(actions).toContain('LoginPage login/registrationID');
     expect(actions).not.toContain('LoginPage login/registrationID "');
-    expect(backEnd.requests[1]).toEqual({ path: REG, params: { token: 't8', user_id: '8', reg_id: null } });
+    await pause();
+    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
+  });
+
+  it.each<[string, object]>([
+    ['no data', {}],
+    ['data without a token', { data: { id: 5, nick: 'x' } }],
+    ['an empty token', { data: { id: 5, token: '' } }],
+    ['a null token', { data: { id: 5, token: null } }],
+  ])('a code 200 answer with %s is a failed sign-in: nothing changes', async (_case, rest) => {
+    const answer = JSON.stringify({ code: 200, msg: '登录成功', ...rest });
+    const { store, backEnd, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' } });
+    type('用户名：', '13800000000');
+    type('密码：', '123456');
+    tick();
+    press();
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await pause();
+    expect(navigator.depth()).toBe(1);
+    expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
+    expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' });
+    expect([Config.TOKEN, Config.USERID]).toEqual(['', '']);
+    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
+  });
+
+  it('the store goes from the earlier run to the new user in one step: no moment in between is ever seen', async () => {
+    // Sealing the token takes a little while, as in a browser.
+    const store = memoryStore({ sealMs: 15 });
+    const before = { yinsi: 1, RegistrationID: 'reg-9', NAME: 'old', TOKEN: 'tok-old', USERID: 3 };
+    await store.seed(before);
+    renderPages({ initial: { name: 'login', args: { status: 1 } }, answers: { [LOGIN]: ok(user), [REG]: ok([]) }, store, standIns: ['app'] });
+    const after = { RegistrationID: 'reg-9', USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 };
+    // What a reload would find, at every turn of the event loop while the sign-in runs.
+    const seen = new Set<string>();
+    let sampling = true;
+    const sample = () => {
+      seen.add(JSON.stringify(store.contents(), Object.keys(after).sort()));
+      if (sampling) setTimeout(sample, 0);
+    };
+    type('用户名：', '13800000000');
+    type('密码：', '123456');
+    tick();
+    sample();
+    press();
+    await screen.findByText('app opened with none');
+    await waitFor(() => expect(store.contents()).toEqual(after));
+    await pause(40);
+    sampling = false;
+    const whole = (o: object) => JSON.stringify(o, Object.keys(after).sort());
+    expect([...seen].filter((s) => s !== whole(before) && s !== whole(after))).toEqual([]);
   });
 
   it.each<[string, string | undefined]>([

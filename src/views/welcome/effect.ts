@@ -3,7 +3,7 @@ import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } fr
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
-import { setUpPush } from '../../common/push/push_controller';
+import { resumePush } from '../../common/push/push_controller';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginStatusEntity } from '../../models/login_status_entity';
 import type { AppServices } from '../../services';
@@ -18,6 +18,7 @@ export const SPLASH_MS = 1000;
 export function buildEffect(): Effect<WelcomeState, AppServices> {
   return asEffect<WelcomeState, AppServices>({
     [Lifecycle.created]: (_a, ctx) => _onCreated(ctx),
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [WelcomeAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });
 }
@@ -74,8 +75,9 @@ async function _restoreSession(ctx: Ctx): Promise<void> {
   Config.TOKEN = token;
   // The user id goes with the token, so requests after a restart carry it.
   Config.USERID = userIdText(await storage.getStorage('USERID'));
-  // This run never passes the login page: start the push alerts here.
-  setUpPush(ctx.services);
+  // This run never passes the login page: start the push alerts here, and make sure the back end
+  // has this device for the user.
+  resumePush(ctx.services);
   ctx.navigator.replaceAll('app', { arguments: 0 });
 }
 
@@ -86,12 +88,40 @@ function userIdText(stored: unknown): string {
   return '';
 }
 
-/** Asks the back end which sign-in form to offer and opens the login page with it. */
-async function _loginStatus(ctx: Ctx): Promise<void> {
-  const body = await ctx.services.http.post_params('/api/Login/loginStatus', {});
-  if (body === undefined || body === MARKER_700) return;
-  const entity = decodeBody(LoginStatusEntity, body);
-  if (entity.code !== 200) return;
+/** Said once per start when the back end cannot be reached; the splash stays and tries again. */
+export const RETRY_TIP = '网络连接失败，正在重试';
+/** The wait before the first retry; it doubles after each failure, up to RETRY_MAX_MS. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
+}
+
+// Page instances that have left the stack: their retries stop.
+const gone = new WeakSet<object>();
+
+/**
+ * Asks the back end which sign-in form to offer and opens the login page with it. A check that
+ * fails (no connection, or no usable answer) is tried again with a growing wait, so a start
+ * without network does not leave the user on the splash for good.
+ */
+async function _loginStatus(ctx: Ctx, failures = 0): Promise<void> {
+  let body: string | undefined;
+  let failed = false;
+  try {
+    body = await ctx.services.http.post_params('/api/Login/loginStatus', {});
+  } catch (e) {
+    console.error(e);
+    failed = true;
+  }
+  if (gone.has(ctx) || body === MARKER_700) return;
+  const entity = failed || body === undefined ? undefined : decodeBody(LoginStatusEntity, body);
+  if (entity?.code !== 200) {
+    if (failures === 0) ctx.services.toast.tips(RETRY_TIP);
+    setTimeout(() => void _loginStatus(ctx, failures + 1), retryDelay(failures + 1));
+    return;
+  }
   const status = entity.data?.status;
   console.log(String(status ?? null));
   if (status !== undefined) ctx.dispatch(WelcomeActionCreator.status(status));

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../common/toast/toast';
+import { retryDelay } from './effect';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
 import { advance, captureLog, envelope, fakeTimers, memoryStore, pause, renderPages, tidy } from '../../test/kit';
 
 const STATUS = '/api/Login/loginStatus';
+const REG = '/api/User/userRegID';
 const statusAnswer = (status: number) => envelope({ status, city: '上海' });
 
 let logs: string[];
@@ -118,6 +121,20 @@ describe('later runs', () => {
     expect(platform.push.handlers('notificationReceived')).toBe(1);
   });
 
+  it('a restored session sends the device id for the user once: the stored one, and a new one the service reports', async () => {
+    const store = memoryStore();
+    await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 42, RegistrationID: 'reg-old' });
+    const { backEnd, platform } = renderPages({ initial: { name: 'welcome' }, answers: { [REG]: envelope([]) }, store, standIns: ['app'] });
+    await advance(1000);
+    await screen.findByText('app opened with {"arguments":0}');
+    await waitFor(() => expect(backEnd.requests).toEqual([{ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-old' } }]));
+    await platform.push.emit('networkLogin', 'reg-old');
+    await platform.push.emit('networkLogin', 'reg-new');
+    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
+    await advance(100);
+    expect(backEnd.requests[1]).toEqual({ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-new' } });
+  });
+
   it.each<[string, Record<string, SpValue>]>([
     ['no token', { yinsi: 1 }],
     ['an empty token', { yinsi: 1, TOKEN: '' }],
@@ -134,17 +151,59 @@ describe('later runs', () => {
     expect(logs).toEqual(['0', 'wechat is installed true']);
   });
 
-  it.each<[string, string | undefined]>([
-    ['nothing', undefined],
-    ['the marker 700', '700'],
-    ['a refusal', JSON.stringify({ code: 400, msg: 'no' })],
-  ])('stays on the splash when the status check gives %s', async (_case, answer) => {
+  it.each<[string, string | undefined, boolean]>([
+    ['nothing', undefined, true],
+    ['the marker 700', '700', false],
+    ['a refusal', JSON.stringify({ code: 400, msg: 'no' }), true],
+  ])('stays on the splash when the status check gives %s (tries again: %s)', async (_case, answer, again) => {
     const { backEnd, navigator } = await start({ yinsi: 1 }, { status: answer });
     await advance(1000);
-    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
     await advance(100);
+    expect(backEnd.requests).toHaveLength(1);
     expect(navigator.depth()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(again ? '网络连接失败，正在重试' : null);
+    await advance(1000);
+    expect(backEnd.requests).toHaveLength(again ? 2 : 1);
     expect(logs).toEqual([]);
+  });
+});
+
+describe('a start without the back end', () => {
+  beforeEach(fakeTimers);
+
+  it('keeps the splash, says so once, and tries again after 1, 2, 4 … seconds until the back end answers', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tips = vi.spyOn(Toast, 'tips');
+    let left = 4;
+    const status = () => {
+      // Twice no connection, twice a refusal, then the answer.
+      left -= 1;
+      if (left >= 2) throw new Error('【抛出异常】网络连接失败');
+      return left >= 0 ? undefined : statusAnswer(1);
+    };
+    const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
+    const asked = () => backEnd.requests.filter((r) => r.path === STATUS).length;
+    await advance(1050);
+    expect(asked()).toBe(1);
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('网络连接失败，正在重试');
+    // Each wait is measured from the failed answer before it.
+    for (const [n, wait] of [1000, 2000, 4000, 8000].entries()) {
+      await advance(wait - 100);
+      expect(asked(), `before retry ${n + 1}`).toBe(n + 1);
+      await advance(100);
+      expect(asked(), `retry ${n + 1}`).toBe(n + 2);
+    }
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(tips).toHaveBeenCalledExactlyOnceWith('网络连接失败，正在重试');
+    expect(errors).toHaveBeenCalledTimes(2);
+    // Nothing more is asked once the login page is there.
+    await advance(60_000);
+    expect(asked()).toBe(5);
+  });
+
+  it('waits at most 30 seconds between tries', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
   });
 });

@@ -10,10 +10,15 @@ import type { MyState } from './state';
 
 type Ctx = EffectContext<MyState, AppServices>;
 
+// Page instances that have left the stack, by their effect context (which lives as long as the
+// instance): a user record answered after that must not move the stack.
+const gone = new WeakSet<object>();
+
 export function buildEffect(): Effect<MyState, AppServices> {
   return asEffect<MyState, AppServices>({
     // Only at creation: coming back from another page shows what was loaded then.
     [Lifecycle.created]: (_a, ctx) => ctx.dispatch(createAction(MyAction.getUserInfo)),
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [MyAction.getUserInfo]: (_a, ctx) => _getUserInfo(ctx),
     [MyAction.logOut]: (_a, ctx) => _logOut(ctx),
     [MyAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
@@ -22,6 +27,7 @@ export function buildEffect(): Effect<MyState, AppServices> {
 
 async function _getUserInfo(ctx: Ctx): Promise<void> {
   const body = await ctx.services.http.post_params('/api/User/user', { token: Config.TOKEN, user_id: Config.USERID });
+  if (gone.has(ctx)) return;
   if (body === undefined) {
     ctx.navigator.replaceAll('login');
     return;

@@ -209,3 +209,12 @@ describe('logout', () => {
     expect(storedWhenSent).toHaveProperty('yinsi', 1);
   });
 });
+
+it('a user record refused after the page has gone leaves the stack alone', async () => {
+  const f = openMy({ [USER]: HOLD });
+  await waitFor(() => expect(f.backEnd.pending).toHaveLength(1));
+  act(() => f.navigator.replaceAll('order'));
+  await f.backEnd.release(undefined);
+  expect(screen.getByText('order opened with none')).toBeInTheDocument();
+  expect(screen.queryByText('login opened with none')).toBeNull();
+});

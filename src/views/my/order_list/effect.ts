@@ -57,6 +57,34 @@ function decode<E extends JsonRecord>(type: new () => E, body: string, pageName:
   }
 }
 
+/** The record's `id`, when it has one. */
+function rowId(row: unknown): unknown {
+  return typeof row === 'object' && row !== null ? (row as { id?: unknown }).id : undefined;
+}
+
+/**
+ * Appends the rows the list does not hold yet, in their order. Paging by page number while orders
+ * are added or cancelled shifts the pages, so a page may repeat rows of the one before.
+ */
+function appendNew<R>(list: R[], rows: readonly R[]): void {
+  const held = new Set(list.map(rowId).filter((id) => id !== undefined && id !== null));
+  for (const row of rows) {
+    const id = rowId(row);
+    if (id !== undefined && id !== null) {
+      if (held.has(id)) continue;
+      held.add(id);
+    }
+    list.push(row);
+  }
+}
+
+// Page instances that have left the stack, by their effect context (which lives as long as the
+// instance): an answer that comes after that changes nothing on screen.
+const gone = new WeakSet<object>();
+
+// The current tab's load under way, by page instance, for what waits for it.
+const currentLoads = new WeakMap<object, Promise<void>>();
+
 export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(variant: OrderListEffectVariant<C, H>): Effect<S, AppServices> {
   const { actions, creator } = variant;
   const current: TabLoad<S, C> = {
@@ -101,6 +129,7 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
       limit: PAGE_LIMIT,
     });
     if (tab.overlay) toast.close();
+    if (gone.has(ctx)) return;
     if (answer === undefined) {
       ctx.navigator.replaceAll('login');
       return;
@@ -111,7 +140,7 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
     const rows = entity.data;
     // A load-more appends in place to the list the state holds now (after a refresh answer, the new one).
     const list = refresh ? [] : tab.list(ctx.state);
-    list.push(...rows);
+    appendNew(list, rows);
     ctx.dispatch(tab.getLoad(list));
     // Only a page that brought rows moves the counter on, so rows that arrive later are still
     // fetched. A refresh starts the counting again: without rows, page 1 is still the next to ask.
@@ -128,6 +157,7 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
       id: String(a.payload),
     });
     toast.close();
+    if (gone.has(ctx)) return;
     if (answer === undefined) {
       ctx.navigator.replaceAll('login');
       return;
@@ -135,13 +165,26 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
     if (answer === MARKER_700) return;
     const entity = decode(OrderCancelEntity, answer, ctx.pageName);
     if (entity?.code !== 200) return;
-    if (entity.msg !== undefined) toast.tips(entity.msg);
     ctx.dispatch(creator.loadCurrent(true));
+    // The reload covers the page with its overlay: the tip comes once that is closed, or it would
+    // be gone before anyone read it.
+    // A reload that failed outright leaves its overlay up (its failure reaches the console): no tip.
+    const reloaded = await currentLoads.get(ctx)?.then(
+      () => true,
+      () => false,
+    );
+    if (!reloaded || gone.has(ctx)) return;
+    if (entity.msg !== undefined) toast.tips(entity.msg);
   }
 
   const handlers: Record<string, (a: Action, ctx: Ctx<S>) => void | Promise<void>> = {
     [Lifecycle.created]: _onAction,
-    [actions.loadCurrent]: (a, ctx) => load(current, a.payload === true, ctx),
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
+    [actions.loadCurrent]: (a, ctx) => {
+      const loading = load(current, a.payload === true, ctx);
+      currentLoads.set(ctx, loading);
+      return loading;
+    },
     [actions.loadHistory]: (a, ctx) => load(history, a.payload === true, ctx),
   };
   if (variant.cancelAction !== undefined) handlers[variant.cancelAction] = _postCancelOrder;

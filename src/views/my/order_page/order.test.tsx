@@ -128,6 +128,23 @@ describe('paging', () => {
     expect(lastPage(f, 0)).toBe(3);
   });
 
+  it('a load-more after orders were added shows no row twice; rows keep their order and the counter moves as before', async () => {
+    // Newest first, as the back end lists them: a new order shifts every page by one.
+    const lists = { current: orders(1, 45).reverse(), history: [] as OrderJson[] };
+    const f = await openOver(lists);
+    lists.current.unshift(order(47), order(46));
+    loadMore('当前订单');
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(40 - 2));
+    expect(rowIds('当前订单')).toEqual(range(8, 38).reverse());
+    expect(lastPage(f, 0)).toBe(2);
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(3);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 45).reverse()));
+    // A refresh starts over with the list as it is now.
+    pullDown(scrollOf('当前订单'));
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(28, 20).reverse()));
+  });
+
   it('pull-to-refresh asks page 1 again, replaces the rows and counts on from there', async () => {
     const f = await openOver({ current: orders(1, 45), history: [] });
     loadMore('当前订单');
@@ -263,10 +280,12 @@ describe('cancelling an order', () => {
     lists.current.shift();
     lists.history.unshift(order(57, { status: 2 }));
     await f.backEnd.release(envelope([], 200, '取消成功'));
-    expect(tips).toHaveBeenCalledWith('取消成功');
     expect(lastPage(f, 0)).toBe(1);
     await waitFor(() => expect(rowIds('当前订单')).toEqual([1, 2]));
+    // The reload's overlay has gone and the answer's msg is there to read.
     expect(loader()).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('取消成功');
+    expect(tips).toHaveBeenCalledTimes(1);
     expect(sent(f, ORDER_LIST, 1)).toHaveLength(1);
     expect(rowIds('历史订单')).toEqual([100]);
   });
@@ -284,6 +303,29 @@ describe('cancelling an order', () => {
     expect(sent(f, ORDER_LIST, 0)).toHaveLength(1); // no reload
     if (login) expect(screen.getByText('login opened with none')).toBeInTheDocument();
     else expect(rowIds('当前订单')).toEqual([1, 2]);
+  });
+
+  it('answers that come after the user has left the page change nothing on screen', async () => {
+    const lists = { current: orders(1, 2), history: [] as OrderJson[] };
+    const f = renderPages({
+      initial: { name: 'my' },
+      answers: { [ORDER_LIST]: pagedOrders(lists), [CANCEL]: HOLD },
+      standIns: ['my', 'login'],
+    });
+    act(() => f.navigator.push('order'));
+    await waitFor(() => expect(rowIds('当前订单')).toEqual([1, 2]));
+    fireEvent.click(within(rowOf(1)).getByRole('button', { name: '取消订单' }));
+    // The user taps the overlay away and goes back.
+    act(() => Toast.close());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(f.navigator.depth()).toBe(1));
+    // A refusal would otherwise open "login" over the page the user is on.
+    await f.backEnd.release(undefined);
+    await act(async () => undefined);
+    expect(screen.queryByText('login opened with none')).toBeNull();
+    expect(screen.getByText('my opened with none')).toBeVisible();
+    expect(f.navigator.depth()).toBe(1);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('an order without an id is cancelled as "null"', async () => {

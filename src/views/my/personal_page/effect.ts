@@ -1,4 +1,4 @@
-import { asEffect, type Effect, type EffectContext } from '../../../framework';
+import { asEffect, Lifecycle, type Effect, type EffectContext } from '../../../framework';
 import { MARKER_700 } from '../../../api/http_controller';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
@@ -13,8 +13,13 @@ import { effectiveHead, type PersonalState } from './state';
 
 type Ctx = EffectContext<PersonalState, AppServices>;
 
+// Page instances that have left the stack, by their effect context (which lives as long as the
+// instance): a save answered after the user went back must not rebuild the stack under them.
+const gone = new WeakSet<object>();
+
 export function buildEffect(): Effect<PersonalState, AppServices> {
   return asEffect<PersonalState, AppServices>({
+    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [PersonalAction.pickHeadImage]: (_a, ctx) =>
       ImagePickUpload.pickUpload({ navigator: ctx.navigator, camera: ctx.services.platform.camera }, (image) =>
         // A failed upload is left to the platform: it reaches the console, the page stays as it is.
@@ -34,6 +39,7 @@ async function _uploadHeadImage(image: PickedImage, ctx: Ctx): Promise<void> {
   const bytes = await image.read();
   const body = await ctx.services.upload.uploadImage(uploadFileName(image.path), bytes);
   const entity = readUploadAnswer(body);
+  if (gone.has(ctx)) return;
   if (entity.code === 200) {
     ctx.dispatch(PersonalActionCreator.setHeadImage(entity.data?.src ?? ''));
     return;
@@ -78,6 +84,7 @@ async function _postUserInfo(ctx: Ctx): Promise<void> {
     nick: s.nameController.text,
   });
   ctx.services.toast.close();
+  if (gone.has(ctx)) return;
   if (answer === undefined) {
     ctx.navigator.replaceAll('login');
     return;

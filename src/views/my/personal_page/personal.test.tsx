@@ -132,6 +132,25 @@ describe('saving', () => {
   });
 });
 
+describe('a save answered after the user has gone back', () => {
+  it.each<[string, string | undefined]>([
+    ['saved', envelope([], 200, '修改成功')],
+    ['refused', undefined],
+  ])('%s: nothing changes on the page the user is on', async (_case, answer) => {
+    const f = renderPages({ initial: { name: 'my' }, answers: { [EDIT]: HOLD }, standIns: ['my', 'login', 'app'] });
+    act(() => f.navigator.push('personal', OPENED));
+    save();
+    // The user taps the overlay away and goes back.
+    act(() => fireEvent.click(loader()!));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(f.navigator.depth()).toBe(1));
+    await f.backEnd.release(answer);
+    expect(screen.getByText('my opened with none')).toBeInTheDocument();
+    expect(screen.queryByText(/(app|login) opened/)).toBeNull();
+    expect(tip()).toBeNull();
+  });
+});
+
 describe('the chooser sheet', () => {
   it('offers the camera and the album, with 取消; each source opens its picker', async () => {
     const f = openPersonal();
