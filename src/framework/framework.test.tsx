@@ -69,6 +69,7 @@ const noNav: Navigator = {
   showDialog: () => ({ close: () => undefined, closed: Promise.resolve() }),
   depth: () => 0,
   back: () => false,
+  addLayer: () => ({ release: () => undefined }),
 };
 
 describe('store', () => {
