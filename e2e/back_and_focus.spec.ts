@@ -274,6 +274,7 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('home-time')).toHaveText('搬家时间选择');
+    await expect(page.getByRole('button', { name: '下单提交' })).toBeFocused();
   });
 
   test('the photo chooser: taken, trapped, and back to the head-image button', async ({ page }) => {

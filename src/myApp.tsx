@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { AppPort } from './platform/app/port';
 import { Toast } from './common/toast/toast';
 import { PageStack, ServicesContext, type Navigator } from './framework';
@@ -37,19 +37,29 @@ export function MyApp(): ReactElement {
 }
 
 function AppFrame({ width, height }: { width: number; height: number }): ReactElement {
-  const closed = useSyncExternalStore(platform.app.onClosed, platform.app.isClosed);
   useEffect(() => {
     document.title = '迁悦';
   }, []);
-  if (closed) return platform.app.closedView() === 'notice' ? <ClosedNotice onReopen={platform.app.reopen} /> : <div className="app-closed" />;
   return (
-    <ServicesContext.Provider value={appServices}>
-      <div className="app-frame" style={{ width, height }}>
-        <PageStack resolve={routes.buildPage} initial={{ name: 'welcome' }} onReady={onNavigatorReady} history={window.history} />
-        <ToastHost />
-      </div>
-    </ServicesContext.Provider>
+    <ClosedGate app={platform.app}>
+      <ServicesContext.Provider value={appServices}>
+        <div className="app-frame" style={{ width, height }}>
+          <PageStack resolve={routes.buildPage} initial={{ name: 'welcome' }} onReady={onNavigatorReady} history={window.history} />
+          <ToastHost />
+        </div>
+      </ServicesContext.Provider>
+    </ClosedGate>
   );
+}
+
+/**
+ * The app while it runs; once closed, a blank page, or where the system leaves closing to the user,
+ * a notice whose button starts the app afresh (from the start-up, so the consent is asked again).
+ */
+export function ClosedGate({ app, children }: { app: AppPort; children: ReactNode }): ReactElement {
+  const closed = useSyncExternalStore(app.onClosed, app.isClosed);
+  if (!closed) return <>{children}</>;
+  return app.closedView() === 'notice' ? <ClosedNotice onReopen={app.reopen} /> : <div className="app-closed" />;
 }
 
 let stopBack: (() => void) | undefined;
