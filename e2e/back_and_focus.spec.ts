@@ -301,12 +301,18 @@ test.describe('covered pages', () => {
     const covered = page.locator('.fw-page-covered');
     await expect(covered).toHaveCount(1);
     expect(await covered.evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden');
-    await expect(covered).toHaveAttribute('inert', '');
     // The my tab's logout button lies beneath: it cannot be focused, found by role, or tapped.
     const logout = covered.getByRole('button', { name: '退出登录', includeHidden: true });
     await logout.evaluate((el: HTMLElement) => el.focus());
     expect(await logout.evaluate((el) => document.activeElement === el)).toBe(false);
     await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+    // No point of the screen hits the covered page.
+    const hits = await page.evaluate(() => {
+      let n = 0;
+      for (let x = 5; x < 375; x += 30) for (let y = 5; y < 812; y += 30) if (document.elementFromPoint(x, y)?.closest('.fw-page-covered')) n++;
+      return n;
+    });
+    expect(hits).toBe(0);
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => !!document.activeElement?.closest('.fw-page-covered'))).toBe(false);

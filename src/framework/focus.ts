@@ -127,7 +127,7 @@ export function trapTab(event: KeyboardEvent, root: HTMLElement): void {
 /** Gives the focus back to `el` when it is still there and reachable. */
 export function restoreFocus(el: Element | null): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected || el === document.body) return false;
-  if (el.closest('[inert]')) return false;
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
   focusOn(el);
   return document.activeElement === el;
 }

@@ -254,7 +254,9 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
               data-entry-key={entry.key}
               className={`fw-page${entry.animate ? ' fw-page-enter' : ''}${visible ? '' : ' fw-page-covered'}`}
               aria-hidden={!visible}
-              {...inert(!top)}
+              // A page under a dialog is drawn, so it needs inert; a covered one is skipped whole
+              // (content-visibility), and toggling inert on it would restyle every element it holds.
+              {...inert(visible && !top)}
               data-page-index={index}
             >
               {entry.element}
