@@ -1,4 +1,4 @@
-import { DatePickerView, Popup } from 'antd-mobile';
+import { DatePickerView, Popup, SafeArea } from 'antd-mobile';
 import 'antd-mobile/es/components/picker/picker.css';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import type { Navigator } from '../../framework';
@@ -142,6 +142,7 @@ function DateTimeSheet({ min, max, value: initial, onChange, onConfirm, onCancel
           />
         </div>
       </div>
+      <SafeArea position="bottom" />
     </Popup>
   );
 }
