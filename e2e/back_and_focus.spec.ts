@@ -227,16 +227,17 @@ test.describe('the time picker by keyboard', () => {
 });
 
 test.describe('dialogs take the focus, keep Tab inside and give it back', () => {
-  test('the consent dialog: its first control takes the focus; Tab and Shift+Tab go round inside', async ({ page }) => {
+  test('the consent dialog: it takes the focus itself (no ring on a touch screen); Tab and Shift+Tab go round inside', async ({ page }) => {
     await page.goto('/');
     const consent = page.getByRole('dialog', { name: '隐私政策' });
-    await expect(consent.getByRole('button', { name: '《隐私政策》' })).toBeFocused();
+    await expect(consent).toBeFocused();
+    expect(await consent.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none')).toBe(false);
     const names: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       names.push(await focusedName(page));
     }
-    expect(names).toEqual(['button:《用户协议》', 'button:不同意并退出APP', 'button:同意并继续', 'button:《隐私政策》', 'button:《用户协议》']);
+    expect(names).toEqual(['button:《隐私政策》', 'button:《用户协议》', 'button:不同意并退出APP', 'button:同意并继续', 'button:《隐私政策》', 'button:《用户协议》']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('button:同意并继续');
@@ -251,6 +252,8 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
     const dialog = page.getByRole('dialog', { name: '隐私保护说明' });
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(dialog.getByRole('button', { name: '《隐私政策》' })).toBeFocused();
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('button:《隐私政策》');
@@ -258,13 +261,14 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await expect(dialog).toHaveCount(0);
   });
 
-  test('the success dialog: its button takes the focus and keeps it under Tab', async ({ page }) => {
+  test('the success dialog, opened by keyboard: its button takes the focus, keeps it under Tab, and gives it back to 下单提交', async ({ page }) => {
     await openShellSignedIn(page);
     await formReady(page);
     await fillForm(page, { start: '北京-朝阳-望京SOHO', end: '北京-海淀-中关村', name: '王小明', phone: '13912345678' });
     await page.getByTestId('home-time').click();
     await picker(page).getByRole('button', { name: '确定' }).click();
-    await page.getByRole('button', { name: '下单提交' }).click();
+    await page.getByRole('button', { name: '下单提交' }).focus();
+    await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: '下单成功!' });
     await expect(dialog.getByRole('button', { name: '返回' })).toBeFocused();
     await page.keyboard.press('Tab');

@@ -87,8 +87,28 @@ export function focusPageTitle(root: Element): () => void {
   );
 }
 
-/** Moves the focus into a dialog: the control marked `data-autofocus`, else its first control, else the dialog. */
+// How the user last acted: a dialog opened by keyboard puts the focus on its first control; one
+// opened by a tap (or by the app itself) takes the focus on the dialog, so no focus ring appears
+// on a touch screen, and Tab then starts at the first control.
+let lastInput: 'keyboard' | 'pointer' | 'none' = 'none';
+let watching = false;
+function watchInput(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('keydown', () => (lastInput = 'keyboard'), { capture: true, passive: true });
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), { capture: true, passive: true });
+}
+watchInput();
+
+/**
+ * Moves the focus into a dialog: after a key press, the control marked `data-autofocus`, else its
+ * first control; otherwise the dialog itself.
+ */
 export function focusDialog(root: HTMLElement): () => void {
+  if (lastInput !== 'keyboard') {
+    if (!focusInside(root)) focusOn(root);
+    return () => undefined;
+  }
   const pick = () => {
     const marked = root.querySelector('[data-autofocus]');
     if (marked instanceof HTMLElement && !marked.closest('[inert], [hidden]') && (!hasLayout() || marked.getClientRects().length > 0)) return marked;

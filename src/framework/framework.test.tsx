@@ -429,6 +429,14 @@ describe('back action, Escape and focus', () => {
     const field = screen.getByLabelText('root field');
     field.focus();
     let handle!: { close(): void };
+    // Opened after a tap: the dialog itself holds the focus.
+    fireEvent.pointerDown(field);
+    act(() => void (handle = nav.showDialog(() => <button type="button">inside</button>, { label: 'tapped' })));
+    expect(screen.getByRole('dialog', { name: 'tapped' })).toHaveFocus();
+    act(() => handle.close());
+    expect(field).toHaveFocus();
+    // Opened from the keyboard: its first control.
+    fireEvent.keyDown(field, { key: 'Enter' });
     act(() => void (handle = nav.showDialog(() => <button type="button">inside</button>)));
     expect(screen.getByRole('button', { name: 'inside' })).toHaveFocus();
     expect(container.querySelector('.fw-page')).toHaveAttribute('inert');
