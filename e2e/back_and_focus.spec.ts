@@ -134,6 +134,16 @@ test.describe("Android's back button closes what is on top, every time", () => {
     await expect(page.getByTestId('toast-mask')).toHaveCount(0);
     await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('王小明');
 
+    await fillForm(page, { start: '北京-朝阳-望京SOHO', end: '北京-海淀-中关村', phone: '13912345678' });
+    await openPicker(page);
+    await picker(page).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '下单提交' }).click();
+    const success = page.getByRole('dialog', { name: '下单成功!' });
+    await expect(success).toBeVisible();
+    await systemBack(page);
+    await expect(success).toHaveCount(0);
+    await expect(page.locator('.app-closed')).toHaveCount(0);
+
     await bar(page).getByRole('button', { name: '我的' }).click();
     await page.getByRole('button', { name: '个人信息' }).click();
     await page.getByRole('button', { name: /头像/ }).first().click();
@@ -259,6 +269,12 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     expect(await focusedName(page)).toBe('button:《隐私政策》');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    // The browser's back closes it as well, and leaves the login page where it was.
+    await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeVisible();
   });
 
   test('the success dialog, opened by keyboard: its button takes the focus, keeps it under Tab, and gives it back to 下单提交', async ({ page }) => {
@@ -295,6 +311,20 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await expect(sheet).toHaveCount(0);
     await expect(opener).toBeFocused();
   });
+});
+
+test('every top bar carries its page title as the h1, which takes the focus when the page opens', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeFocused();
+  // A first run again, signed in this time.
+  await page.evaluate(() => localStorage.clear());
+  await openShellSignedIn(page);
+  await expect(page.getByRole('heading', { level: 1, name: '迁悦' })).toBeFocused();
+  await bar(page).getByRole('button', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '个人中心' })).toBeVisible();
+  // A tab is no new page: the focus stays on the tab button.
+  await expect(bar(page).getByRole('button', { name: '我的' })).toBeFocused();
 });
 
 test.describe('covered pages', () => {
