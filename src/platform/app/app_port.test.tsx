@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ClosedGate } from '../../myApp';
+import { PageStack, type Navigator } from '../../framework';
+import { ClosedGate, systemBack } from '../../myApp';
 import { createNativeApp, type AppPlugin } from './native';
 
 /** Answers as @capacitor/app does: listeners get `{ canGoBack }`, handles come as promises, exitApp resolves. */
@@ -78,5 +79,30 @@ describe('closing the app', () => {
     pressBack();
     expect(back).toHaveBeenCalledTimes(1);
     expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+  });
+
+  it("Android's back button closes the top dialog, then the page, and on the bare root exits", async () => {
+    const { plugin, pressBack } = fakePlugin();
+    const app = createNativeApp(plugin, 'android');
+    let nav!: Navigator;
+    const resolve = (name: string) => <h1>{name}</h1>;
+    render(<PageStack resolve={resolve} initial={{ name: 'root' }} onReady={(n) => (nav = n)} />);
+    app.onBack(() => systemBack(nav, app));
+    await Promise.resolve();
+    act(() => nav.push('second'));
+    act(() => void nav.showDialog(() => <p>sheet</p>));
+    act(() => void nav.showDialog(() => <p>firm</p>, { barrierDismissible: false }));
+    act(pressBack);
+    expect(screen.getByText('firm')).toBeInTheDocument(); // answered by its buttons only; nothing else goes
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    act(() => nav.pop());
+    act(pressBack);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'second' })).toBeInTheDocument();
+    act(pressBack);
+    expect(screen.queryByRole('heading', { name: 'second' })).toBeNull();
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    act(pressBack);
+    await vi.waitFor(() => expect(plugin.exitApp).toHaveBeenCalledTimes(1));
   });
 });
