@@ -269,6 +269,8 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     expect(await focusedName(page)).toBe('button:《隐私政策》');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    // The row that opened it takes no focus: the page's title has it, not the document's body.
+    await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeFocused();
     // The browser's back closes it as well, and leaves the login page where it was.
     await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
     await expect(dialog).toBeVisible();

@@ -196,8 +196,10 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
     if (!(el instanceof HTMLElement)) return;
     if (move.kind === 'restore') {
       if (restoreFocus(move.el)) return;
-      // The opener is gone: the dialog or page now on top takes the focus as if it had just opened.
+      // Nothing focusable opened it (or it is gone): the focus goes to what is now on top rather
+      // than to the document's body, where a screen reader would lose its place.
       if (top.kind === 'dialog') focusDialog(el);
+      else focusPageTitle(el);
       return;
     }
     if (top.kind === 'dialog') return void focusDialog(el);
