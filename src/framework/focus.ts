@@ -74,13 +74,19 @@ function focusInside(root: Element): boolean {
   return active !== null && active !== document.body && root.contains(active);
 }
 
+/** Whether `root` is still shown on top of the stack (not gone, covered or beneath a dialog). */
+function onTop(root: Element): boolean {
+  return root.isConnected && root.closest('[inert], [hidden], [aria-hidden="true"]') === null;
+}
+
 /** Moves the focus to a new page's title (made focusable by script only). */
 export function focusPageTitle(root: Element): () => void {
   return whenFound(
     root,
     () => title(root),
     (h) => {
-      if (focusInside(root)) return;
+      // Drawn late (a page loaded on demand): by then it may have been closed or covered.
+      if (focusInside(root) || !onTop(root)) return;
       if (!h.hasAttribute('tabindex')) h.setAttribute('tabindex', '-1');
       focusOn(h);
     },
@@ -115,7 +121,7 @@ export function focusDialog(root: HTMLElement): () => void {
     return tabbables(root)[0] ?? null;
   };
   const stop = whenFound(root, pick, (el) => {
-    if (!focusInside(root) || document.activeElement === root) focusOn(el);
+    if (onTop(root) && (!focusInside(root) || document.activeElement === root)) focusOn(el);
   });
   // Until its content is drawn, the dialog itself holds the focus, so nothing beneath keeps it.
   if (!focusInside(root)) focusOn(root);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Build,
@@ -443,6 +443,28 @@ describe('back action, Escape and focus', () => {
     act(() => handle.close());
     expect(container.querySelector('.fw-page')).not.toHaveAttribute('inert');
     expect(field).toHaveFocus();
+  });
+
+  it('a page that draws its title late still gets the focus on it, unless it is closed first', async () => {
+    function Late({ title }: { title: string }) {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 20), []);
+      return shown ? <h1>{title}</h1> : <p>loading {title}</p>;
+    }
+    let nav!: Navigator;
+    const resolveLate = (name: string, args: Args) => (name === 'late' ? <Late title={String(arg(args, 'title'))} /> : <Plain title="root" />);
+    render(<PageStack resolve={resolveLate} initial={{ name: 'plain' }} onReady={(n) => (nav = n)} />);
+    act(() => nav.push('late', { title: 'slow' }));
+    expect(await screen.findByRole('heading', { name: 'slow' })).toHaveFocus();
+    act(() => nav.pop());
+    // Covered before its title is drawn: the page on top keeps the focus.
+    act(() => nav.push('late', { title: 'covered' }));
+    act(() => nav.push('plain'));
+    const top = screen.getByRole('heading', { name: 'root' });
+    expect(top).toHaveFocus();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(Array.from(document.querySelectorAll('h1'), (h) => h.textContent)).toContain('covered');
+    expect(top).toHaveFocus();
   });
 
   it('a pushed page puts the focus on its title; going back returns it to the control that opened it', () => {
