@@ -44,12 +44,21 @@ test('the case tab shows the showcase picture at the full width under its bar, o
   await page.screenshot({ path: 'test-results/screens/case_tab_end.png' });
 });
 
-test('opening the case tab leaves nothing focused, so a keyboard closes', async ({ page }) => {
+test('opening the case tab takes the focus from a text field (the keyboard closes) but not from the tab button', async ({ page }) => {
   await openShellSignedIn(page);
   const name = page.getByPlaceholder('请输入姓名');
   await name.focus();
   await expect(name).toBeFocused();
-  await bar(page).getByRole('button', { name: '案例' }).click();
+  const tab = bar(page).getByRole('button', { name: '案例' });
+  await tab.click();
   await expect(casePage(page)).toBeVisible();
-  expect(await page.evaluate(() => document.activeElement === document.body || document.activeElement === null)).toBe(true);
+  await expect(name).not.toBeFocused();
+  await expect(tab).toBeFocused();
+  // By keyboard: back to the home tab and again to the case tab, the pressed button keeps the focus.
+  await bar(page).getByRole('button', { name: '首页' }).focus();
+  await page.keyboard.press('Enter');
+  await tab.focus();
+  await page.keyboard.press('Enter');
+  await expect(casePage(page)).toBeVisible();
+  await expect(tab).toBeFocused();
 });

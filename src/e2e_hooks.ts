@@ -7,6 +7,7 @@ import { platform } from './platform';
 import { wechatSimulator } from './platform/wechat';
 import { pushSimulator } from './platform/push';
 import { PUSH_SIMULATOR } from './common/settings';
+import { systemBack } from './myApp';
 
 /**
  * Handles for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (the test build);
@@ -21,6 +22,11 @@ export function installE2EHooks(extra: Record<string, unknown> = {}): void {
     services: appServices,
     get navigator() {
       return appNavigator();
+    },
+    /** What Android's back button does (the App plugin's backButton event reaches the same handler). */
+    systemBack() {
+      const navigator = appNavigator();
+      if (navigator) systemBack(navigator, platform.app);
     },
     /** How the simulated WeChat user answers; present when the build uses the simulator. */
     wechatSimulator: platform.wechat === wechatSimulator ? wechatSimulator.control : undefined,

@@ -11,27 +11,36 @@ export function main(): void {
       if (windowSizeIsEmpty()) return;
       window.removeEventListener('resize', onMetricsChanged);
       console.log('window onMetricsChanged,run app');
-      runMyApp();
+      void runMyApp();
     };
     window.addEventListener('resize', onMetricsChanged);
     return;
   }
   console.log('window load success,run app');
-  runMyApp();
+  void runMyApp();
 }
 
 function windowSizeIsEmpty(): boolean {
   return window.innerWidth === 0 || window.innerHeight === 0;
 }
 
-/** Portrait only, a transparent status bar, then the root. */
-export function runMyApp(): void {
+/**
+ * Portrait only, a transparent status bar, then the root. Neither platform call may keep the root
+ * from rendering: a refusal or failure is logged and start-up goes on.
+ */
+export function runMyApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const started = platform.orientation.lockPortrait().then(
-    () => createRoot(container).render(createElement(MyApp)),
-  );
   // Not awaited: the bar is set while the orientation request runs.
-  void platform.statusBar.setTransparent().catch((e: unknown) => console.error(e));
-  void started;
+  void settle(() => platform.statusBar.setTransparent());
+  return settle(() => platform.orientation.lockPortrait()).then(() => createRoot(container).render(createElement(MyApp)));
+}
+
+/** Runs a platform call to its end, whatever it does; a failure (thrown or rejected) is logged. */
+async function settle(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    console.error(e);
+  }
 }

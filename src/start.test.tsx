@@ -44,6 +44,24 @@ describe('start-up', () => {
     expect(lines).toEqual(['window load success,run app']);
     expect(await screen.findByText('root started')).toBeInTheDocument();
   });
+
+  it.each([
+    ['a refused portrait lock', 'orientation'],
+    ['a failed status-bar call', 'statusBar'],
+    ['both at once', 'both'],
+  ] as const)('still renders the root after %s, and logs the failure', async (_name, which) => {
+    setWindowSize(375, 812);
+    const { platform } = await import('./platform');
+    const errors: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
+    const refusal = new Error('not supported');
+    if (which !== 'statusBar') vi.spyOn(platform.orientation, 'lockPortrait').mockRejectedValue(refusal);
+    // A call that throws before it gives a promise, as a missing plugin does.
+    if (which !== 'orientation') vi.spyOn(platform.statusBar, 'setTransparent').mockImplementation(() => { throw refusal; });
+    await start();
+    expect(await screen.findByText('root started')).toBeInTheDocument();
+    expect(errors).toEqual(which === 'both' ? [refusal, refusal] : [refusal]);
+  });
 });
 
 describe('screen adapter', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Build,
@@ -69,6 +69,7 @@ const noNav: Navigator = {
   showDialog: () => ({ close: () => undefined, closed: Promise.resolve() }),
   depth: () => 0,
   back: () => false,
+  addLayer: () => ({ release: () => undefined }),
 };
 
 describe('store', () => {
@@ -424,6 +425,113 @@ describe('navigation', () => {
     act(() => void nav.showDialog(() => <p>again</p>));
     act(() => void nav.back());
     expect(screen.queryByText('again')).toBeNull();
+  });
+});
+
+describe('back action, Escape and focus', () => {
+  const Plain = ({ title }: { title: string }) => {
+    const nav = useNavigator();
+    return (
+      <section aria-label={title}>
+        <h1>{title}</h1>
+        <input aria-label={`${title} field`} />
+        <button type="button" onClick={() => nav.push('plain', { title: `${title}+` })}>
+          open {title}
+        </button>
+      </section>
+    );
+  };
+  const resolvePlain = (name: string, args: Args) => (name === 'plain' ? <Plain title={String(arg(args, 'title'))} /> : null);
+
+  it('closes an overlay first, then the dialog, then the page; the root stays', () => {
+    let nav!: Navigator;
+    render(<PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />);
+    fireEvent.click(screen.getByText('open root'));
+    act(() => void nav.showDialog(() => <button type="button">ok</button>));
+    const overlayBack = vi.fn();
+    let layer!: { release(): void };
+    act(() => void (layer = nav.addLayer(() => {
+      overlayBack();
+      layer.release();
+    })));
+    const results: boolean[] = [];
+    act(() => void results.push(nav.back()));
+    expect(overlayBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'ok' })).toBeInTheDocument();
+    act(() => void results.push(nav.back()));
+    expect(screen.queryByRole('button', { name: 'ok' })).toBeNull();
+    act(() => void results.push(nav.back()));
+    expect(screen.getByRole('region', { name: 'root' })).toBeInTheDocument();
+    act(() => void results.push(nav.back()));
+    expect(results).toEqual([true, true, true, false]);
+    expect(nav.depth()).toBe(1);
+  });
+
+  it('Escape closes a dialog that back may close, never one only its buttons answer', () => {
+    let nav!: Navigator;
+    render(<PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />);
+    act(() => void nav.showDialog(() => <button type="button">firm</button>, { barrierDismissible: false }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'firm' }), { key: 'Escape' });
+    expect(screen.getByRole('button', { name: 'firm' })).toBeInTheDocument();
+    act(() => void nav.showDialog(() => <button type="button">soft</button>));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'soft' }), { key: 'Escape' });
+    expect(screen.queryByRole('button', { name: 'soft' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'firm' })).toBeInTheDocument();
+  });
+
+  it('a dialog takes the focus and makes the page beneath inert; closing it gives the focus back', () => {
+    let nav!: Navigator;
+    const { container } = render(<PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />);
+    const field = screen.getByLabelText('root field');
+    field.focus();
+    let handle!: { close(): void };
+    // Opened after a tap: the dialog itself holds the focus.
+    fireEvent.pointerDown(field);
+    act(() => void (handle = nav.showDialog(() => <button type="button">inside</button>, { label: 'tapped' })));
+    expect(screen.getByRole('dialog', { name: 'tapped' })).toHaveFocus();
+    act(() => handle.close());
+    expect(field).toHaveFocus();
+    // Opened from the keyboard: its first control.
+    fireEvent.keyDown(field, { key: 'Enter' });
+    act(() => void (handle = nav.showDialog(() => <button type="button">inside</button>)));
+    expect(screen.getByRole('button', { name: 'inside' })).toHaveFocus();
+    expect(container.querySelector('.fw-page')).toHaveAttribute('inert');
+    act(() => handle.close());
+    expect(container.querySelector('.fw-page')).not.toHaveAttribute('inert');
+    expect(field).toHaveFocus();
+  });
+
+  it('a page that draws its title late still gets the focus on it, unless it is closed first', async () => {
+    function Late({ title }: { title: string }) {
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 20), []);
+      return shown ? <h1>{title}</h1> : <p>loading {title}</p>;
+    }
+    let nav!: Navigator;
+    const resolveLate = (name: string, args: Args) => (name === 'late' ? <Late title={String(arg(args, 'title'))} /> : <Plain title="root" />);
+    render(<PageStack resolve={resolveLate} initial={{ name: 'plain' }} onReady={(n) => (nav = n)} />);
+    act(() => nav.push('late', { title: 'slow' }));
+    expect(await screen.findByRole('heading', { name: 'slow' })).toHaveFocus();
+    act(() => nav.pop());
+    // Covered before its title is drawn: the page on top keeps the focus.
+    act(() => nav.push('late', { title: 'covered' }));
+    act(() => nav.push('plain'));
+    const top = screen.getByRole('heading', { name: 'root' });
+    expect(top).toHaveFocus();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(Array.from(document.querySelectorAll('h1'), (h) => h.textContent)).toContain('covered');
+    expect(top).toHaveFocus();
+  });
+
+  it('a pushed page puts the focus on its title; going back returns it to the control that opened it', () => {
+    let nav!: Navigator;
+    render(<PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />);
+    const opener = screen.getByText('open root');
+    opener.focus();
+    fireEvent.click(opener);
+    expect(screen.getByRole('heading', { name: 'root+' })).toHaveFocus();
+    act(() => void nav.back());
+    expect(opener).toHaveFocus();
   });
 });
 

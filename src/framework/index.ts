@@ -18,7 +18,7 @@ export type {
   PageDef,
   PageHooks,
 } from './page';
-export type { Navigator, DialogHandle, DialogOptions } from './navigator_types';
+export type { Navigator, DialogHandle, DialogOptions, LayerHandle } from './navigator_types';
 export { PageStack } from './navigator';
 export type { PageResolver } from './navigator';
 export { PageHost, NavigatorContext, ServicesContext, useNavigator } from './page_host';

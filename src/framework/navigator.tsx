@@ -1,84 +1,123 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { DialogHandle, DialogOptions, Navigator } from './navigator_types';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
+import type { DialogHandle, DialogOptions, LayerHandle, Navigator } from './navigator_types';
 import type { Args } from './page';
 import { NavigatorContext } from './page_host';
+import { focusDialog, focusPageTitle, restoreFocus, trapTab } from './focus';
+import { HistorySync } from './history_sync';
 import './navigator.css';
 
 /** Turns a route name and arguments into a fresh page element; unknown names give null. */
 export type PageResolver = (name: string, args: Args) => ReactElement | null;
 
-interface PageEntry {
-  kind: 'page';
+interface EntryBase {
   key: number;
   element: ReactElement;
-  /** Pushed pages slide in; the root and replacements appear at once. */
-  animate: boolean;
+  /** What had the focus when the entry opened; it gets it back when the entry closes. */
+  opener: Element | null;
 }
 
-interface DialogEntry {
+interface PageEntry extends EntryBase {
+  kind: 'page';
+  /** Pushed pages slide in; the root and replacements appear at once. */
+  animate: boolean;
+  /** The first page of the run takes no focus (nothing opened it). */
+  takesFocus: boolean;
+}
+
+interface DialogEntry extends EntryBase {
   kind: 'dialog';
-  key: number;
-  element: ReactElement;
   barrierDismissible: boolean;
+  barrier: boolean;
   label?: string;
   handle: DialogHandle;
 }
 
 type Entry = PageEntry | DialogEntry;
 
+interface Layer {
+  onBack: () => void;
+}
+
 interface PageStackProps {
   resolve: PageResolver;
   initial: { name: string; args?: Args };
   /** Receives the navigator once it exists (for code outside the page tree, such as push handlers). */
   onReady?: (navigator: Navigator) => void;
+  /** The browser's session history to tie the stack to (the app's window.history); none in tests of parts. */
+  history?: History;
+}
+
+/** What had the focus before a move, when it lay inside the stack (a control that opened something). */
+function currentOpener(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body ? active : null;
 }
 
 /**
  * The page stack. Every entry stays mounted; entries covered by a page are hidden and inert, so going
  * back shows a page exactly as it was. Dialogs are entries too: a page pushed over a dialog covers it.
+ * Whatever is not on top is inert, so taps, Tab and screen readers reach only the top entry.
  */
-export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactElement {
+export function PageStack({ resolve, initial, onReady, history }: PageStackProps): ReactElement {
   const nextKey = useRef(1);
   const entriesRef = useRef<Entry[]>([]);
+  const layersRef = useRef<Layer[]>([]);
+  const historyRef = useRef<HistorySync | null>(null);
+  // Where the focus goes after the next render: back to an opener, or into the new top entry.
+  const focusAfter = useRef<{ kind: 'restore'; el: Element | null } | { kind: 'enter' } | null>(null);
   const [entries, setEntries] = useState<Entry[]>(() => {
     const element = resolve(initial.name, initial.args);
-    const first: Entry[] = element ? [{ kind: 'page', key: 0, element, animate: false }] : [];
+    const first: Entry[] = element ? [{ kind: 'page', key: 0, element, animate: false, opener: null, takesFocus: false }] : [];
     entriesRef.current = first;
     return first;
   });
 
   const navigator = useMemo<Navigator>(() => {
+    const settle = new WeakMap<DialogHandle, () => void>();
     const commit = (next: Entry[]) => {
+      const before = entriesRef.current;
       // Dialogs that leave the stack, by any move, settle their handles.
-      const gone = entriesRef.current.filter((e) => !next.includes(e));
+      const gone = before.filter((e) => !next.includes(e));
+      const top = next[next.length - 1];
+      if (top && !before.includes(top)) focusAfter.current = { kind: 'enter' };
+      else if (gone.length > 0) focusAfter.current = { kind: 'restore', el: gone[0].opener };
       entriesRef.current = next;
       setEntries(next);
       for (const e of gone) if (e.kind === 'dialog') settle.get(e.handle)?.();
+      historyRef.current?.sync();
     };
-    const settle = new WeakMap<DialogHandle, () => void>();
+    const closeTop = (): boolean => {
+      const layer = layersRef.current[layersRef.current.length - 1];
+      if (layer) {
+        layer.onBack();
+        // The overlay's owner normally releases it; a layer that stays would swallow every back.
+        if (layersRef.current[layersRef.current.length - 1] === layer) layersRef.current = layersRef.current.slice(0, -1);
+        historyRef.current?.sync();
+        return true;
+      }
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (current.length <= 1 || (top.kind === 'dialog' && !top.barrierDismissible)) return false;
+      commit(current.slice(0, -1));
+      return true;
+    };
     return {
       push(name, args) {
         const element = resolve(name, args);
         if (!element) return;
-        commit([...entriesRef.current, { kind: 'page', key: nextKey.current++, element, animate: true }]);
+        commit([...entriesRef.current, { kind: 'page', key: nextKey.current++, element, animate: true, opener: currentOpener(), takesFocus: true }]);
       },
       replaceAll(name, args) {
         const element = resolve(name, args);
         if (!element) return;
-        commit([{ kind: 'page', key: nextKey.current++, element, animate: false }]);
+        commit([{ kind: 'page', key: nextKey.current++, element, animate: false, opener: null, takesFocus: true }]);
       },
       pop() {
         const current = entriesRef.current;
         if (current.length <= 1) return;
         commit(current.slice(0, -1));
       },
-      back() {
-        const current = entriesRef.current;
-        const top = current[current.length - 1];
-        if (current.length <= 1 || (top.kind === 'dialog' && !top.barrierDismissible)) return false;
-        commit(current.slice(0, -1));
-        return true;
-      },
+      back: closeTop,
       showDialog(build, options?: DialogOptions) {
         let resolveClosed!: () => void;
         const closed = new Promise<void>((r) => (resolveClosed = r));
@@ -96,11 +135,25 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
           key,
           element: build(handle),
           barrierDismissible: options?.barrierDismissible ?? true,
+          barrier: options?.barrier ?? true,
           label: options?.label,
           handle,
+          opener: currentOpener(),
         };
         commit([...entriesRef.current, entry]);
         return handle;
+      },
+      addLayer(onBack): LayerHandle {
+        const layer: Layer = { onBack };
+        layersRef.current = [...layersRef.current, layer];
+        historyRef.current?.sync();
+        return {
+          release() {
+            if (!layersRef.current.includes(layer)) return;
+            layersRef.current = layersRef.current.filter((l) => l !== layer);
+            historyRef.current?.sync();
+          },
+        };
       },
       depth() {
         return entriesRef.current.length;
@@ -109,16 +162,66 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
   }, [resolve]);
 
   useEffect(() => {
+    if (!history) return;
+    const sync = new HistorySync(
+      history,
+      window,
+      () => Math.max(0, entriesRef.current.length - 1) + layersRef.current.length,
+      (steps) => {
+        for (let i = 0; i < steps; i++) if (!navigator.back()) break;
+      },
+    );
+    historyRef.current = sync;
+    sync.start();
+    return () => {
+      sync.dispose();
+      if (historyRef.current === sync) historyRef.current = null;
+    };
+  }, [history, navigator]);
+
+  useEffect(() => {
     onReady?.(navigator);
   }, [navigator, onReady]);
+
+  const stackRef = useRef<HTMLDivElement>(null);
+  // After the DOM shows the move (inert attributes included): focus into what opened, or back to its opener.
+  useLayoutEffect(() => {
+    const move = focusAfter.current;
+    focusAfter.current = null;
+    const root = stackRef.current;
+    if (!move || !root) return;
+    const top = entries[entries.length - 1];
+    if (!top) return;
+    const el = root.querySelector(`[data-entry-key="${top.key}"]`);
+    if (!(el instanceof HTMLElement)) return;
+    if (move.kind === 'restore') {
+      if (restoreFocus(move.el)) return;
+      // Nothing focusable opened it (or it is gone): the focus goes to what is now on top rather
+      // than to the document's body, where a screen reader would lose its place.
+      if (top.kind === 'dialog') focusDialog(el);
+      else focusPageTitle(el);
+      return;
+    }
+    if (top.kind === 'dialog') return void focusDialog(el);
+    if (top.takesFocus) return void focusPageTitle(el);
+  }, [entries]);
 
   // An entry shows when nothing but dialogs lies above it.
   let lowestVisible = entries.length - 1;
   while (lowestVisible > 0 && entries[lowestVisible].kind === 'dialog') lowestVisible--;
 
+  const onDialogKey = (event: ReactKeyboardEvent<HTMLDivElement>, entry: DialogEntry) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (entry.barrierDismissible) entry.handle.close();
+      return;
+    }
+    trapTab(event.nativeEvent, event.currentTarget);
+  };
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="fw-stack">
+      <div className="fw-stack" ref={stackRef}>
         {entries.map((entry, index) => {
           const visible = index >= lowestVisible;
           const top = index === entries.length - 1;
@@ -126,18 +229,23 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
             return (
               <div
                 key={entry.key}
+                data-entry-key={entry.key}
                 className="fw-dialog"
                 role="dialog"
                 aria-modal="true"
                 aria-label={entry.label}
+                tabIndex={-1}
                 hidden={!visible}
+                onKeyDown={(e) => onDialogKey(e, entry)}
                 {...inert(!top)}
               >
-                <div
-                  className="fw-dialog-barrier"
-                  data-testid="dialog-barrier"
-                  onClick={() => entry.barrierDismissible && entry.handle.close()}
-                />
+                {entry.barrier ? (
+                  <div
+                    className="fw-dialog-barrier"
+                    data-testid="dialog-barrier"
+                    onClick={() => entry.barrierDismissible && entry.handle.close()}
+                  />
+                ) : null}
                 <div className="fw-dialog-body">{entry.element}</div>
               </div>
             );
@@ -145,9 +253,12 @@ export function PageStack({ resolve, initial, onReady }: PageStackProps): ReactE
           return (
             <div
               key={entry.key}
+              data-entry-key={entry.key}
               className={`fw-page${entry.animate ? ' fw-page-enter' : ''}${visible ? '' : ' fw-page-covered'}`}
               aria-hidden={!visible}
-              {...inert(!top && !visible)}
+              // A page under a dialog is drawn, so it needs inert; a covered one is skipped whole
+              // (content-visibility), and toggling inert on it would restyle every element it holds.
+              {...inert(visible && !top)}
               data-page-index={index}
             >
               {entry.element}

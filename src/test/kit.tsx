@@ -242,6 +242,8 @@ export function fakePlatform() {
     app: {
       exit: vi.fn(async () => undefined),
       isClosed: vi.fn(() => false),
+      closedView: vi.fn((): 'blank' | 'notice' => 'blank'),
+      reopen: vi.fn(() => undefined),
       onClosed: vi.fn((_listener: () => void) => () => undefined),
       onBack: vi.fn((_listener: () => void) => () => undefined),
     },

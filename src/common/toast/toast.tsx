@@ -60,6 +60,11 @@ export class Toast {
     }, TIP_DURATION_MS);
   }
 
+  /** Notifies on every change of what the overlay shows; gives the function that stops it. */
+  static subscribe(listener: () => void): () => void {
+    return subscribe(listener);
+  }
+
   /** What the overlay shows now. */
   static get current(): ToastView {
     return shown;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { dw, sp } from '../tool/screen';
 import { FONT_FAMILY } from './text_style';
 
@@ -17,7 +17,11 @@ const bar: CSSProperties = {
   overflow: 'hidden',
 };
 
-/** A white top bar with a centred title and no back control. */
+// A title given as text or a picture still reads as the page's heading.
+const heading: CSSProperties = { margin: 0, font: 'inherit', fontWeight: 'normal', color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** A white top bar with a centred title (the page's `h1`, which takes the focus when the page opens) and no back control. */
 export function TopBar({ title }: { title: ReactNode }): ReactElement {
-  return <header style={bar}>{title}</header>;
+  const own = isValidElement(title) && title.type === 'h1';
+  return <header style={bar}>{own ? title : <h1 style={heading}>{title}</h1>}</header>;
 }

@@ -1,22 +1,20 @@
 import type { AppPort } from './port';
+import { closedState } from './closed_state';
 
-let closed = false;
-const closedListeners = new Set<() => void>();
+const state = closedState();
 
 export const webApp = {
   async exit() {
     // A page cannot close its own tab: the frame shows a blank page that does nothing. The next
     // load starts afresh.
-    closed = true;
-    for (const l of [...closedListeners]) l();
+    state.set(true);
   },
-  isClosed: () => closed,
-  onClosed(listener) {
-    closedListeners.add(listener);
-    return () => closedListeners.delete(listener);
-  },
+  isClosed: state.isClosed,
+  closedView: () => 'blank' as const,
+  reopen: () => state.set(false),
+  onClosed: state.onClosed,
   onBack() {
-    // The browser's own back button leaves the page; the app does not intercept it.
+    // The browser's back button reaches the app through the session history (the page stack's).
     return () => undefined;
   },
 } satisfies AppPort;

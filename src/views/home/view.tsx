@@ -81,8 +81,9 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
           style={submit}
           onClick={() => {
             dispatch(createAction(HomeAction.postOrderSubmit));
-            // Focus goes nowhere, so a phone's keyboard closes.
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            // A text field lets the focus go, so a phone's keyboard closes; the button keeps it.
+            const focused = document.activeElement;
+            if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
           }}
         >
           下单提交

@@ -21,11 +21,14 @@ export function buildView(): ReactElement {
   );
 }
 
-/** Takes the focus from wherever it is each time the page is built, so a phone's keyboard closes. */
+/**
+ * Takes the focus from a text field each time the page is built, so a phone's keyboard closes; a
+ * button (the tab that opened the page) keeps it.
+ */
 function DropFocus(): null {
   useLayoutEffect(() => {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || (focused instanceof HTMLElement && focused.isContentEditable)) focused.blur();
   });
   return null;
 }

@@ -28,7 +28,7 @@ export function KeyboardDismiss(): ReactElement {
   useLayoutEffect(() => {
     const focused = document.activeElement;
     if (!(focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)) return;
-    if (ref.current === null || ref.current.closest('[inert]') !== null) return;
+    if (ref.current === null || ref.current.closest('[inert], [aria-hidden="true"]') !== null) return;
     focused.blur();
   });
   return <span ref={ref} hidden />;
