@@ -6,12 +6,27 @@ interface Props {
   onError?: (error: unknown, info: ErrorInfo) => void;
 }
 
-/** Renders nothing (a zero-size area) in place of a subtree that failed to build. */
-export class GuardBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+interface GuardState {
+  failed: boolean;
+  /** What the failed build was given; a new build brings new children. */
+  children?: ReactNode;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * Renders nothing (a zero-size area) in place of a subtree that failed to build. The next build
+ * (new children from the parent) tries again, so a failure from bad data does not outlive the data.
+ */
+export class GuardBoundary extends Component<Props, GuardState> {
+  override state: GuardState = { failed: false };
+
+  static getDerivedStateFromError(): Partial<GuardState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: GuardState): Partial<GuardState> | null {
+    if (state.failed && props.children !== state.children) return { failed: false, children: props.children };
+    if (state.children !== props.children) return { children: props.children };
+    return null;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
