@@ -1,36 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetServer, SERVER, serverRequests } from './helpers';
-import { expectLoaded, rowAt, rows, scroller } from './order_rows';
+import { expect, test } from '@playwright/test';
+import { resetServer, serverRequests } from './helpers';
+import { expectLoaded, openMerchantOrders, rowAt, rows, scroller } from './order_rows';
 
 // The merchant's order lists against the development back end: every customer's orders, 28 current
 // (the customer's 25 and the merchant's own 3) and 7 past.
 
-const MERCHANT = { phone: '13900000000', pwd: '123456' };
 const CUSTOMER_PHONE = '13800000000';
-
-
-interface Hooks {
-  Config: { TOKEN: string; USERID: string };
-  navigator: { replaceAll(name: string): void; push(name: string): void };
-}
-
-/** Signs the merchant in through the API, then opens the shell and the merchant's order list on it. */
-async function openMerchantOrders(page: Page): Promise<void> {
-  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: MERCHANT });
-  const body = (await r.json()) as { code: number; data: { token: string; id: number } };
-  expect(body.code).toBe(200);
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await page.evaluate(({ token, id }) => {
-    const qy = (window as unknown as { __qy: Hooks }).__qy;
-    qy.Config.TOKEN = token;
-    qy.Config.USERID = String(id);
-    qy.navigator.replaceAll('app');
-    qy.navigator.push('merchantOrder');
-  }, body.data);
-  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);

@@ -6,10 +6,10 @@ import { RefreshList } from './refresh_list';
 import type { OrderListState } from './state';
 import { setWidth } from '../../../common/tool/screen';
 
-// Typical row heights in design units (gap, head line, route block with one-line addresses, and
-// the cancel line), so a scroll bar is near right before rows are measured.
-const ROW = 166;
-const ROW_WITH_CANCEL = 210;
+// Row heights in design units with one-line addresses (gap 10, head line 44, route block 114, the
+// cancel line 44), so rows that are not measured yet take the place most rows will.
+const ROW = 168;
+const ROW_WITH_CANCEL = 212;
 
 export enum CurrentOrderAction {
   /** Nothing dispatches it; its reducer gives a clone. */
