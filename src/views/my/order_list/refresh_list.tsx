@@ -1,4 +1,4 @@
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -61,7 +61,16 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
   const latest = useRef({ controller, onLoad });
   latest.current = { controller, onLoad };
 
+  // The row holding the focus stays built when it scrolls away, so the focus is not dropped.
+  const focused = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
+    return [...indexes, f].sort((a, b) => a - b);
+  }, []);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    rangeExtractor,
     count: rows.count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight,
@@ -164,7 +173,18 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
             <img src={emptyPicture} alt="暂无订单" style={{ width: dw(200), height: dw(160), display: 'block' }} />
           </div>
         ) : (
-          <div role="list" className="order-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+          <div
+            role="list"
+            className="order-list-rows"
+            style={{ height: virtualizer.getTotalSize() }}
+            onFocus={(e) => {
+              const slot = e.target.closest('[data-index]');
+              focused.current = slot ? Number(slot.getAttribute('data-index')) : null;
+            }}
+            onBlur={(e) => {
+              if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focused.current = null;
+            }}
+          >
             {virtualizer.getVirtualItems().map((item) => (
               <div
                 key={item.key}

@@ -330,6 +330,31 @@ describe('a long list', () => {
     expect(Math.max(...middle)).toBeLessThan(550);
     // The rows carry on from there, in order.
     expect(middle).toEqual(range(middle[0], middle.length));
+
+    // A focused row stays built (and focused) while the list scrolls away from it.
+    const near = screen.getByRole('button', { name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 出发地${middle[2]} 目的地${middle[2]}` });
+    near.focus();
+    scroll.scrollTop = 0;
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(rowIds('当前订单')).toContain(1));
+    expect(rowIds('当前订单')).toContain(middle[2]);
+    expect(near).toHaveFocus();
+  });
+
+  it('its touch listeners leave scrolling to the browser (passive)', async () => {
+    const added: Array<[string, boolean]> = [];
+    const original = EventTarget.prototype.addEventListener;
+    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
+      const el = this instanceof Element ? this : null;
+      // Only these two can hold a scroll up. The pull-down belongs to antd-mobile's refresh
+      // container, which must stop the scroll while it pulls.
+      if ((type === 'touchstart' || type === 'touchmove') && el && !el.classList.contains('adm-pull-to-refresh')) added.push([`${el.className} ${type}`, typeof options === 'object' && options.passive === true]);
+      return original.call(this, type, listener, options);
+    });
+    await openOver({ current: orders(1, 3), history: [] });
+    spy.mockRestore();
+    expect(added.map(([what]) => what)).toEqual(expect.arrayContaining(['order-list-scroll touchmove', 'order-tab-view touchmove']));
+    expect(added.filter(([, passive]) => !passive)).toEqual([]);
   });
 });
 
