@@ -100,6 +100,14 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
   expect(await again.boundingBox()).toEqual(box);
   expect(await loadedCount(page, '当前订单')).toBe(TOTAL);
 
+  // Over to the past orders and back: still the same place.
+  await page.getByRole('tab', { name: '历史订单' }).click();
+  await expect(page.getByRole('tab', { name: '历史订单' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '当前订单' }).click();
+  await expect(page.getByRole('tab', { name: '当前订单' })).toHaveAttribute('aria-selected', 'true');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(again).toBeInViewport();
+
   // At the end, one pull-up asks for one more page (there is none), and the rows stay.
   const before = (await listRequests(page)).length;
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -118,6 +126,7 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
   for (let i = 0; i < 6 && !(await first.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(first).toBeFocused();
   await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+  await page.screenshot({ path: 'test-results/screens/orders_row_focused.png' });
   const firstTime = (await rowAt(page, '当前订单', 0).locator('span').nth(1).textContent())!;
   await page.keyboard.press('Enter');
   await expect(details).toBeVisible();
