@@ -274,8 +274,9 @@ describe('rows as controls', () => {
       expect(within(screen.getByRole('region', { name: '订单详情' })).getAllByText('联系人1')).toHaveLength(2);
       act(() => f.navigator.pop());
     }
-    // Other keys, and keys from the cancel button inside the card, open nothing.
+    // Other keys, a Space released that was pressed elsewhere, and keys on the cancel button open nothing.
     fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyUp(row, { key: ' ' });
     fireEvent.keyDown(within(rowOf(1)).getByRole('button', { name: '取消订单' }), { key: 'Enter' });
     expect(f.navigator.depth()).toBe(1);
     expect(log.filter((l) => l === '进入详情页')).toHaveLength(2);

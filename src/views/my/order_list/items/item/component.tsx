@@ -1,4 +1,4 @@
-import { memo, useId, type CSSProperties, type ReactElement } from 'react';
+import { memo, useId, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator, type Action, type Dispatch, type ViewBuilder } from '../../../../../framework';
 import { dw, sp } from '../../../../../common/tool/screen';
 import { FONT_FAMILY } from '../../../../../common/widgets/text_style';
@@ -47,6 +47,7 @@ interface OrderRowProps {
 const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowProps): ReactElement {
   const navigator = useNavigator();
   const id = useId();
+  const spacePressed = useRef(false);
   const cancel = variant.cancel;
   const label = `${id}-vehicle ${id}-time ${id}-leave ${id}-arrive`;
   const open = () => {
@@ -68,11 +69,15 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
           } else if (e.key === ' ') {
             // Space opens on release, as on a native button; held down it must not scroll the list.
             e.preventDefault();
+            spacePressed.current = true;
           }
         }}
         onKeyUp={(e) => {
-          if (e.target === e.currentTarget && e.key === ' ') open();
+          if (e.target !== e.currentTarget || e.key !== ' ' || !spacePressed.current) return;
+          spacePressed.current = false;
+          open();
         }}
+        onBlur={() => (spacePressed.current = false)}
       >
         <div style={styles.head}>
           <img src="assets/images/truck.png" alt="" style={styles.truck} />
