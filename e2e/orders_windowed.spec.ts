@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer, SERVER, serverRequests } from './helpers';
+import { openShellSignedIn } from './home_session';
 import { expectLoaded, listElements, loadedCount, openMerchantOrders, panel, rowAt, rows, scroller } from './order_rows';
 
 // A merchant with 1,000 current orders (the seed's 28 and 972 more from the customer, some with long
@@ -141,8 +142,6 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
 });
 
 test('rows and "取消订单" take taps on at least 44 × 44 while the button is drawn 100 × 32', async ({ page }) => {
-  await page.request.post(`${SERVER}/__test/reset`);
-  const { openShellSignedIn } = await import('./home_session');
   await openShellSignedIn(page);
   await page.evaluate(() => (window as unknown as { __qy: { navigator: { push(name: string): void } } }).__qy.navigator.push('order'));
   await expectLoaded(page, '当前订单', 20);
