@@ -1,20 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consoleLines, resetServer, SERVER, serverRequests } from './helpers';
 import { openShellSignedIn } from './home_session';
+import { expectLoaded, panel, rows, scroller } from './order_rows';
 
 // The customer's order lists against the development back end: 25 current orders (a page of 20,
 // then 5) and 5 past ones.
 
-const panel = (page: Page, title: '当前订单' | '历史订单') => page.locator(`[role="tabpanel"][aria-label="${title}"]`);
-const rows = (page: Page, title: '当前订单' | '历史订单') => panel(page, title).getByTestId('order-row');
-const scroller = (page: Page, title: '当前订单' | '历史订单') => panel(page, title).getByTestId('order-list-scroll');
 
 async function openOrders(page: Page): Promise<void> {
   await openShellSignedIn(page);
   // The my page that opens it is built elsewhere; the route is opened as it would.
   await page.evaluate(() => (window as unknown as { __qy: { navigator: { push(name: string): void } } }).__qy.navigator.push('order'));
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expectLoaded(page, '当前订单', 20);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
@@ -65,7 +63,7 @@ test.beforeEach(async ({ page }) => {
 test('the current tab shows 20 of the 25 orders; a pull-up shows all 25; a pull-down starts again from page 1', async ({ page }) => {
   const lines = consoleLines(page);
   await openOrders(page);
-  await expect(rows(page, '历史订单')).toHaveCount(5);
+  await expectLoaded(page, '历史订单', 5);
   // Both tabs ask at once; the back end logs them in arrival order.
   const first = (await listRequests(page)).map((r) => [r.status, r.page, r.limit]);
   expect(first.sort()).toEqual([
@@ -77,7 +75,7 @@ test('the current tab shows 20 of the 25 orders; a pull-up shows all 25; a pull-
   await page.screenshot({ path: 'test-results/screens/orders_current.png' });
 
   await pullUp(page, '当前订单');
-  await expect(rows(page, '当前订单')).toHaveCount(25);
+  await expectLoaded(page, '当前订单', 25);
   expect(lines).toContain('加载更多');
   expect((await listRequests(page)).at(-1)).toMatchObject({ status: 0, page: 2 });
 
@@ -87,10 +85,10 @@ test('the current tab shows 20 of the 25 orders; a pull-up shows all 25; a pull-
   expect((await listRequests(page)).at(-1)).toMatchObject({ status: 0, page: 3 });
   await page.waitForTimeout(300);
   expect(await listRequests(page)).toHaveLength(4);
-  await expect(rows(page, '当前订单')).toHaveCount(25);
+  await expectLoaded(page, '当前订单', 25);
 
   await pullDown(page, '当前订单');
-  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expectLoaded(page, '当前订单', 20);
   expect(lines).toContain('刷新');
   expect((await listRequests(page)).at(-1)).toMatchObject({ status: 0, page: 1 });
 });
@@ -127,7 +125,7 @@ test('cancelling an order: gone from the current tab at once, in the history tab
 
   await first.getByRole('button', { name: '取消订单' }).click();
   await expect(rows(page, '当前订单').filter({ hasText: time })).toHaveCount(0);
-  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expectLoaded(page, '当前订单', 20);
   // The back end's word on it is there to read once the reload is done.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('订单已取消');
@@ -140,9 +138,9 @@ test('cancelling an order: gone from the current tab at once, in the history tab
 
   // The history tab is not reloaded by the cancellation, only by its own pull-down.
   await page.getByRole('tab', { name: '历史订单' }).click();
-  await expect(rows(page, '历史订单')).toHaveCount(5);
+  await expectLoaded(page, '历史订单', 5);
   await pullDown(page, '历史订单');
-  await expect(rows(page, '历史订单')).toHaveCount(6);
+  await expectLoaded(page, '历史订单', 6);
   await expect(rows(page, '历史订单').filter({ hasText: time })).toHaveCount(1);
   await expect(rows(page, '历史订单').getByRole('button', { name: '取消订单' })).toHaveCount(0);
 });
@@ -178,7 +176,7 @@ test('a row opens its details; back returns to the list as it was, scrolled wher
   const before = (await listRequests(page)).length;
   await details.getByRole('button', { name: '返回' }).click();
   await expect(details).toHaveCount(0);
-  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expectLoaded(page, '当前订单', 20);
   expect(await scroller(page, '当前订单').evaluate((el) => el.scrollTop)).toBe(scrolled);
   expect(await listRequests(page)).toHaveLength(before);
 });

@@ -1,37 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetServer, SERVER, serverRequests } from './helpers';
+import { expect, test } from '@playwright/test';
+import { resetServer, serverRequests } from './helpers';
+import { expectLoaded, openMerchantOrders, rowAt, rows, scroller } from './order_rows';
 
 // The merchant's order lists against the development back end: every customer's orders, 28 current
 // (the customer's 25 and the merchant's own 3) and 7 past.
 
-const MERCHANT = { phone: '13900000000', pwd: '123456' };
 const CUSTOMER_PHONE = '13800000000';
-
-const panel = (page: Page, title: '当前订单' | '历史订单') => page.locator(`[role="tabpanel"][aria-label="${title}"]`);
-const rows = (page: Page, title: '当前订单' | '历史订单') => panel(page, title).getByTestId('order-row');
-
-interface Hooks {
-  Config: { TOKEN: string; USERID: string };
-  navigator: { replaceAll(name: string): void; push(name: string): void };
-}
-
-/** Signs the merchant in through the API, then opens the shell and the merchant's order list on it. */
-async function openMerchantOrders(page: Page): Promise<void> {
-  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: MERCHANT });
-  const body = (await r.json()) as { code: number; data: { token: string; id: number } };
-  expect(body.code).toBe(200);
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await page.evaluate(({ token, id }) => {
-    const qy = (window as unknown as { __qy: Hooks }).__qy;
-    qy.Config.TOKEN = token;
-    qy.Config.USERID = String(id);
-    qy.navigator.replaceAll('app');
-    qy.navigator.push('merchantOrder');
-  }, body.data);
-  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -39,22 +13,24 @@ test.beforeEach(async ({ page }) => {
 
 test('the merchant sees every customer\'s orders, pages them, and opens their details without a cancel button', async ({ page }) => {
   await openMerchantOrders(page);
-  await expect(rows(page, '当前订单')).toHaveCount(20);
-  await expect(rows(page, '历史订单')).toHaveCount(7);
+  await expectLoaded(page, '当前订单', 20);
+  await expectLoaded(page, '历史订单', 7);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const sent = (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path.endsWith('order_list'));
   expect(sent.map((r) => r.path)).toEqual(['/api/User/all_order_list', '/api/User/all_order_list']);
   await expect(page.getByRole('button', { name: '取消订单' })).toHaveCount(0);
 
   await page.getByRole('button', { name: '加载更多' }).first().click();
-  await expect(rows(page, '当前订单')).toHaveCount(28);
+  await expectLoaded(page, '当前订单', 28);
 
   // Newest first: the merchant's own three, then the customer's.
   for (const [index, phone] of [
     [0, /^139/],
     [3, new RegExp(`^${CUSTOMER_PHONE}$`)],
   ] as const) {
-    await rows(page, '当前订单').nth(index).click();
+    // Back to the top, where the newest are.
+    await scroller(page, '当前订单').evaluate((el) => (el.scrollTop = 0));
+    await rowAt(page, '当前订单', index).click();
     const details = page.getByRole('region', { name: '订单详情' });
     await expect(details).toBeVisible();
     await expect(details.getByText('电话').locator('xpath=following-sibling::span')).toHaveText(phone);

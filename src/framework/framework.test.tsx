@@ -277,7 +277,7 @@ describe('list components', () => {
     restore();
   });
 
-  it('a row that failed is built again with the next state of its page', () => {
+  it('a row that failed is built again on the next build, so good data for its place shows', () => {
     const restore = quietErrors();
     const guard = (_p: string, build: () => ReactElement | null) => (
       <GuardBoundary>
@@ -285,28 +285,119 @@ describe('list components', () => {
       </GuardBoundary>
     );
     class Fixed extends ListState {
-      override rows = ['a', 'bad'];
+      override rows = ['a', 'bad', 'c'];
     }
     const page = new Page<ListState>({
       name: 'ListPage',
       initState: () => new Fixed(),
-      // A refresh brings good data in place of the bad row.
-      reducer: (s, a) => (a.type === 'refresh' ? Object.assign(s.clone(), { rows: ['a', 'b'] }) : s),
+      reducer: asReducer<ListState>({ fix: (st) => Object.assign(st.clone(), { rows: ['a', 'b', 'c'] }) }),
       view: (_s, dispatch, vs) => (
         <div>
-          <button type="button" onClick={() => dispatch(createAction('refresh'))}>
-            refresh
+          <button type="button" onClick={() => dispatch(createAction('fix'))}>
+            fix
           </button>
           {vs.buildComponent('rows')}
         </div>
       ),
       slots: { rows: component as never },
-    }).addHooks({ listGuard: guard, viewGuard: guard });
+    }).addHooks({ listGuard: guard });
     render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a']);
-    fireEvent.click(screen.getByText('refresh'));
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b']);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'c']);
+    fireEvent.click(screen.getByText('fix'));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'b', 'c']);
     restore();
+  });
+
+  describe('rows on demand', () => {
+    class Keyed implements ItemSource {
+      built: number[] = [];
+      constructor(readonly list: Array<{ id?: number; text: string }>) {}
+      itemCount() {
+        return this.list.length;
+      }
+      getItemType() {
+        return 'item';
+      }
+      getItemData(i: number) {
+        this.built.push(i);
+        return this.list[i];
+      }
+      getItemKey(i: number) {
+        return this.list[i].id;
+      }
+    }
+    class KeyedState {
+      rows: Array<{ id?: number; text: string }> = [];
+      clone() {
+        return Object.assign(new KeyedState(), this);
+      }
+    }
+    let items: Keyed | undefined;
+    /** A list that shows the rows from `from` to `to`, as a windowed list would. */
+    const windowed = (from: number, to: number): ComponentDef<KeyedState, KeyedState> => ({
+      name: 'WindowComponent',
+      connector: { get: (p) => p, set: (_p, c) => c },
+      view: (_s, _d, vs) => {
+        const rows = vs.rows();
+        const shown = [];
+        for (let i = from; i <= Math.min(to, rows.count - 1); i++) {
+          shown.push(
+            <li key={rows.key(i)} data-key={rows.key(i)}>
+              {rows.build(i)}
+            </li>,
+          );
+        }
+        return <ul data-count={rows.count}>{shown}</ul>;
+      },
+      adapter: {
+        connector: { get: (c) => (items = new Keyed(c.rows)), set: (c) => c },
+        views: { item: ((r: { text: string }) => <span>{r.text}</span>) as never },
+      },
+    });
+    function show(rows: KeyedState['rows'], from: number, to: number) {
+      const page = new Page<KeyedState>({
+        name: 'WindowPage',
+        initState: () => Object.assign(new KeyedState(), { rows }),
+        reducer: asReducer<KeyedState>({ prepend: (st, a) => Object.assign(st.clone(), { rows: [a.payload, ...st.rows] }) }),
+        view: (_s, dispatch, vs) => (
+          <div>
+            <button type="button" onClick={() => dispatch(createAction('prepend', { id: 0, text: 'new' }))}>
+              prepend
+            </button>
+            {vs.buildComponent('rows')}
+          </div>
+        ),
+        slots: { rows: windowed(from, to) as never },
+      });
+      render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
+    }
+
+    it('builds only the rows the list asks for, of however many the adapter has', () => {
+      show(Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, text: `r${i + 1}` })), 100, 104);
+      expect(screen.getByRole('list')).toHaveAttribute('data-count', '5000');
+      expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['r101', 'r102', 'r103', 'r104', 'r105']);
+      expect(items!.built).toEqual([100, 101, 102, 103, 104]);
+    });
+
+    it('keys rows by their record\'s id, so a row keeps its element when rows come before it; no id or a repeated one stays unique', () => {
+      show(
+        [
+          { id: 7, text: 'seven' },
+          { text: 'no id' },
+          { id: 7, text: 'seven again' },
+          { id: 9, text: 'nine' },
+        ],
+        0,
+        4,
+      );
+      const keys = () => screen.getAllByRole('listitem').map((li) => li.getAttribute('data-key'));
+      expect(keys()).toEqual(['id:7', '#1', 'id:7#2', 'id:9']);
+      const nine = screen.getByText('nine').closest('li');
+      fireEvent.click(screen.getByText('prepend'));
+      expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['new', 'seven', 'no id', 'seven again', 'nine']);
+      expect(screen.getByText('nine').closest('li')).toBe(nine);
+      expect(new Set(keys()).size).toBe(5);
+    });
   });
 });
 

@@ -2,31 +2,31 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 interface Props {
   children?: ReactNode;
-  /** Called once per failure, for the console. */
+  /** Called once with the failure, for the console. */
   onError?: (error: unknown, info: ErrorInfo) => void;
 }
 
-interface State {
+interface GuardState {
   failed: boolean;
-  /** The children of the latest build: a failure belongs to them, and new children try again. */
-  latest: ReactNode;
+  /** What the failed build was given; a new build brings new children. */
+  children?: ReactNode;
 }
 
 /**
- * Renders nothing (a zero-size area) in place of a subtree that failed to build. The next build of
- * its page or row (new children) tries again: a failure caused by one bad state does not blank
- * the page for the rest of the run.
+ * Renders nothing (a zero-size area) in place of a subtree that failed to build. The next build
+ * (new children from the parent) tries again, so a failure from bad data does not outlive the data.
  */
-export class GuardBoundary extends Component<Props, State> {
-  override state: State = { failed: false, latest: undefined };
+export class GuardBoundary extends Component<Props, GuardState> {
+  override state: GuardState = { failed: false };
 
-  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
-    if (props.children === state.latest) return null;
-    return { failed: false, latest: props.children };
+  static getDerivedStateFromError(): Partial<GuardState> {
+    return { failed: true };
   }
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromProps(props: Props, state: GuardState): Partial<GuardState> | null {
+    if (state.failed && props.children !== state.children) return { failed: false, children: props.children };
+    if (state.children !== props.children) return { children: props.children };
+    return null;
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -12,6 +12,7 @@ export type {
   ViewService,
   Connector,
   ItemSource,
+  RowBuilder,
   AdapterDef,
   ComponentDef,
   ComponentViewService,

@@ -39,6 +39,18 @@ export interface ItemSource {
   itemCount(): number;
   getItemType(index: number): string;
   getItemData(index: number): unknown;
+  /** The identity of the item's record, where it has one; rows are keyed by it, else by index. */
+  getItemKey?(index: number): string | number | undefined;
+}
+
+/** A list's rows, built on demand: a list shows only the rows it needs. */
+export interface RowBuilder {
+  /** How many rows the adapter has. */
+  readonly count: number;
+  /** A key per index, unique within the list and stable for the same record. */
+  key(index: number): string;
+  /** The row at `index`, behind the list guard. */
+  build(index: number): ReactElement | null;
 }
 
 /** The items part of a list component: its state and the row view for each item type. */
@@ -60,8 +72,10 @@ export interface ComponentDef<P, C> {
 
 /** What a list component's view can build: its rows. */
 export interface ComponentViewService {
-  /** One element per item of the component's adapter, each behind the list guard. */
+  /** One keyed element per item of the component's adapter, each behind the list guard. */
   buildAdapter(): ReactElement[];
+  /** The adapter's rows on demand, for a list that builds only what is in view. */
+  rows(): RowBuilder;
 }
 
 /** Hooks the route table adds to every page. */

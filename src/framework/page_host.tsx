@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Lifecycle, type Dispatch } from './action';
 import type { Navigator } from './navigator_types';
-import type { Args, ComponentDef, ItemSource, Page, ViewService } from './page';
+import type { Args, ComponentDef, ItemSource, Page, RowBuilder, ViewService } from './page';
 import { PageStore } from './store';
 
 /** Services handed to every effect; the app provides them at its composition root. */
@@ -52,26 +52,56 @@ function buildComponentView<P, C>(
   dispatch: Dispatch,
 ): ReactElement | null {
   const state = def.connector.get(parentState);
+  let built: RowBuilder | undefined;
+  const rows = (): RowBuilder => (built ??= rowBuilder(page, def, state, dispatch));
   return def.view(state, dispatch, {
     buildAdapter: () => {
-      const adapter = def.adapter;
-      if (!adapter) return [];
-      const items: ItemSource = adapter.connector.get(state);
-      const rows: ReactElement[] = [];
-      const count = items.itemCount();
-      for (let i = 0; i < count; i++) {
-        const row = page.guardList(() => {
-          const view = adapter.views[items.getItemType(i)] as
-            | ((s: unknown, d: Dispatch, v: ViewService) => ReactElement | null)
-            | undefined;
-          if (!view) return null;
-          return view(items.getItemData(i), dispatch, { buildComponent: () => null });
-        });
-        rows.push(<RowKey key={i}>{row}</RowKey>);
-      }
-      return rows;
+      const r = rows();
+      return Array.from({ length: r.count }, (_, i) => <RowKey key={r.key(i)}>{r.build(i)}</RowKey>);
     },
+    rows,
   });
+}
+
+const NO_ROWS: RowBuilder = { count: 0, key: String, build: () => null };
+
+/** Rows of a component's adapter, built one index at a time. */
+function rowBuilder<P, C>(page: Page<unknown, unknown>, def: ComponentDef<P, C>, state: C, dispatch: Dispatch): RowBuilder {
+  const adapter = def.adapter;
+  if (!adapter) return NO_ROWS;
+  const items: ItemSource = adapter.connector.get(state);
+  const count = items.itemCount();
+  let keys: string[] | undefined;
+  return {
+    count,
+    key: (index) => (keys ??= rowKeys(items, count))[index],
+    build: (index) =>
+      page.guardList(() => {
+        const view = adapter.views[items.getItemType(index)] as
+          | ((s: unknown, d: Dispatch, v: ViewService) => ReactElement | null)
+          | undefined;
+        if (!view) return null;
+        return view(items.getItemData(index), dispatch, { buildComponent: () => null });
+      }),
+  };
+}
+
+/**
+ * Keys by record identity, so a row (its DOM, its measured size, its guard) follows its record
+ * when rows are added before it. Records without an id fall back to their index; a repeated id
+ * gets its index added, so keys stay unique.
+ */
+function rowKeys(items: ItemSource, count: number): string[] {
+  const keys = new Array<string>(count);
+  const seen = new Set<string>();
+  for (let i = 0; i < count; i++) {
+    const id = items.getItemKey?.(i);
+    let key = id === undefined || id === null ? `#${i}` : `id:${id}`;
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    keys[i] = key;
+  }
+  return keys;
 }
 
 function RowKey({ children }: { children: ReactElement | null }): ReactElement | null {

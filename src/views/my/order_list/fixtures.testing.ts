@@ -65,3 +65,40 @@ export function sent(f: Pages, path: string, status?: 0 | 1): Params[] {
 }
 
 export const loader = () => screen.queryByRole('progressbar', { name: '加载中' });
+
+/**
+ * Lays the order lists out `height` CSS pixels high (jsdom lays out nothing, so a list reads as
+ * 0 × 0 and assumes the window's size). Returns the undo.
+ */
+export function listViewport(height: number, width = 375): () => void {
+  const proto = HTMLElement.prototype;
+  const sized = (el: HTMLElement, size: number, own: PropertyDescriptor | undefined) =>
+    el.classList.contains('order-list-scroll') ? size : ((own?.get?.call(el) as number | undefined) ?? 0);
+  const before = {
+    clientHeight: Object.getOwnPropertyDescriptor(proto, 'clientHeight'),
+    clientWidth: Object.getOwnPropertyDescriptor(proto, 'clientWidth'),
+  };
+  const inherited = {
+    clientHeight: Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight'),
+    clientWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth'),
+  };
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return sized(this, height, inherited.clientHeight);
+    },
+  });
+  Object.defineProperty(proto, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return sized(this, width, inherited.clientWidth);
+    },
+  });
+  return () => {
+    for (const name of ['clientHeight', 'clientWidth'] as const) {
+      const d = before[name];
+      if (d) Object.defineProperty(proto, name, d);
+      else delete (proto as unknown as Record<string, unknown>)[name];
+    }
+  };
+}

@@ -1,6 +1,8 @@
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { RowBuilder } from '../../../framework';
 import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
 import type { RefreshController } from './refresh_controller';
 import './order_list.css';
@@ -17,8 +19,32 @@ interface RefreshListProps {
   onLoad: () => void;
   /** The picture to show in place of the rows when there are none. */
   emptyPicture: string;
-  children: ReactElement[];
+  /** The rows, built only while in view or near it. */
+  rows: RowBuilder;
+  /** A row's height before it is measured, in CSS pixels. */
+  estimateRowHeight: number;
 }
+
+/** Rows built beyond each edge of the view, so a fling shows rows rather than blank card space. */
+const OVERSCAN = 6;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+// A list on a covered or not yet laid out page reads as 0 × 0; keep the last real size instead of
+// dropping every row (they would all be built again on uncover) or shrinking rows to nothing.
+function steadyRect(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) cb(rect);
+  });
+}
+
+function steadyMeasure(element: Element, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
+
 
 /**
  * A scrolling list with a pull-down header that refreshes and a pull-up footer that loads more.
@@ -26,14 +52,35 @@ interface RefreshListProps {
  * page that brings nothing cannot start a loop of requests. With no rows, a picture fills the area
  * and both gestures still work.
  */
-export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, children }: RefreshListProps): ReactElement {
-  const empty = children.length === 0;
+export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows, estimateRowHeight }: RefreshListProps): ReactElement {
+  const empty = rows.count === 0;
   useScreenSize(); // the pull distances follow the screen
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
   const latest = useRef({ controller, onLoad });
   latest.current = { controller, onLoad };
+
+  // The row holding the focus stays built when it scrolls away, so the focus is not dropped.
+  const focused = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
+    return [...indexes, f].sort((a, b) => a - b);
+  }, []);
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    rangeExtractor,
+    count: rows.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateRowHeight,
+    getItemKey: rows.key,
+    overscan: OVERSCAN,
+    observeElementRect: steadyRect,
+    measureElement: steadyMeasure,
+    // Until the list is laid out, assume it fills the screen, so the first paint has its rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
 
   const load = useCallback(() => {
     const { controller: c, onLoad: handOn } = latest.current;
@@ -52,7 +99,9 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, child
     const begin = (y: number) => {
       gesture = { y, armed: atEnd(), pull: 0 };
     };
-    const move = (y: number, event: Event) => {
+    // Passive: at the end there is nothing left to scroll, and the container allows no overscroll
+    // bounce, so the pull never has to cancel the browser's scrolling.
+    const move = (y: number) => {
       const g = gesture;
       if (!g) return;
       if (!g.armed) {
@@ -61,7 +110,6 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, child
       }
       const up = g.y - y;
       const next = up > 0 ? Math.min(MAX_PULL, up / 2) : 0;
-      if (next > 0 && event.cancelable) event.preventDefault();
       if (next !== g.pull) {
         g.pull = next;
         setPull(next);
@@ -76,25 +124,25 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, child
     };
     const onTouchStart = (e: TouchEvent) => (e.touches.length === 1 ? begin(e.touches[0].clientY) : (gesture = null));
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1) move(e.touches[0].clientY, e);
+      if (e.touches.length === 1) move(e.touches[0].clientY);
     };
     // A mouse drags the same way (desktop browsers); touch pointers are handled as touches above.
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType === 'mouse') move(e.clientY);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') end();
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', end, { passive: true });
+    el.addEventListener('touchcancel', end, { passive: true });
+    el.addEventListener('pointerdown', onPointerDown, { passive: true });
+    window.addEventListener('pointermove', onPointerMove, { passive: true });
+    window.addEventListener('pointerup', onPointerUp, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
@@ -125,7 +173,33 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, child
             <img src={emptyPicture} alt="暂无订单" style={{ width: dw(200), height: dw(160), display: 'block' }} />
           </div>
         ) : (
-          <div role="list">{children}</div>
+          <div
+            role="list"
+            className="order-list-rows"
+            style={{ height: virtualizer.getTotalSize() }}
+            onFocus={(e) => {
+              const slot = e.target.closest('[data-index]');
+              focused.current = slot ? Number(slot.getAttribute('data-index')) : null;
+            }}
+            onBlur={(e) => {
+              if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focused.current = null;
+            }}
+          >
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                role="listitem"
+                aria-posinset={item.index + 1}
+                aria-setsize={rows.count}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="order-list-slot"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {rows.build(item.index)}
+              </div>
+            ))}
+          </div>
         )}
         {empty ? (
           // No footer on the empty view until it is pulled: the picture stands alone.

@@ -8,6 +8,8 @@ export const ROUTE_DASHES = 12;
 interface RouteBlockProps {
   leave: string | undefined;
   arrive: string | undefined;
+  /** Gives the two black lines the ids `<labelId>-leave` and `<labelId>-arrive`, to name a control by. */
+  labelId?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ interface RouteBlockProps {
  * mark beside four lines. The record has one text per address, so each shows twice: black, then
  * smaller in grey.
  */
-export function RouteBlock({ leave, arrive }: RouteBlockProps): ReactElement {
+export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactElement {
   return (
     <div style={styles.block} data-testid="route-block">
       <div style={styles.column} aria-hidden="true">
@@ -29,18 +31,20 @@ export function RouteBlock({ leave, arrive }: RouteBlockProps): ReactElement {
         <div style={styles.tail} />
       </div>
       <div style={styles.lines}>
-        <AddressLines text={shown(leave)} />
+        <AddressLines text={shown(leave)} id={labelId && `${labelId}-leave`} />
         <div style={{ height: dw(14) }} />
-        <AddressLines text={shown(arrive)} />
+        <AddressLines text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
     </div>
   );
 }
 
-function AddressLines({ text }: { text: string }): ReactElement {
+function AddressLines({ text, id }: { text: string; id?: string }): ReactElement {
   return (
     <>
-      <div style={styles.large}>{text}</div>
+      <div id={id} style={styles.large}>
+        {text}
+      </div>
       <div style={styles.small}>{text}</div>
     </>
   );

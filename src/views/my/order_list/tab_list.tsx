@@ -4,6 +4,12 @@ import { ItemComponent, type OrderRecord, type RowVariant } from './items/item/c
 import { RefreshController } from './refresh_controller';
 import { RefreshList } from './refresh_list';
 import type { OrderListState } from './state';
+import { setWidth } from '../../../common/tool/screen';
+
+// Row heights in design units with one-line addresses (gap 10, head line 44, route block 114, the
+// cancel line 44), so rows that are not measured yet take the place most rows will.
+const ROW = 168;
+const ROW_WITH_CANCEL = 212;
 
 export enum CurrentOrderAction {
   /** Nothing dispatches it; its reducer gives a clone. */
@@ -98,9 +104,9 @@ function tabList<P, C extends { refreshController: RefreshController; clone(): C
           dispatch(variant.load(false));
           state.refreshController.finishLoad();
         }}
-      >
-        {viewService.buildAdapter()}
-      </RefreshList>
+        rows={viewService.rows()}
+        estimateRowHeight={setWidth(variant.row.cancel ? ROW_WITH_CANCEL : ROW)}
+      />
     ),
     // The items part's state type is its own; the framework sees it as a row source.
     adapter: ItemsAdapter<C, R>(variant.rows, ItemComponent(variant.row)) as unknown as AdapterDef<C, ItemSource>,

@@ -5,6 +5,7 @@ import { Toast } from '../../../common/toast/toast';
 import { captureLog, envelope, HOLD, renderPages, tidy, type Answers, type Pages, type Params } from '../../../test/kit';
 import {
   CANCEL,
+  listViewport,
   loader,
   order,
   ORDER_LIST,
@@ -42,13 +43,22 @@ async function openOver(lists: { current: OrderJson[]; history: OrderJson[] }, m
   return f;
 }
 
+// Whole lists of rows built in jsdom, some tests over several pages: slow on a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
+
 let log: string[];
+let unsize: () => void;
 beforeEach(() => {
   Config.TOKEN = 'tok-9';
   Config.USERID = '42';
   log = captureLog();
+  // Tall enough for every row, so these tests read whole lists; the windowing tests size it as a phone.
+  unsize = listViewport(100_000);
 });
-afterEach(tidy);
+afterEach(() => {
+  unsize();
+  tidy();
+});
 
 describe('opening the user\'s orders', () => {
   it('asks page 1 of 20 for each tab; only the current tab covers the page while it loads', async () => {
@@ -261,6 +271,111 @@ describe('rows', () => {
     fireEvent.click(tab('历史订单'));
     fireEvent.click(rowOf(101));
     expect(f.actions).toContain('HistoryDetailsPage @@lifecycle/created');
+  });
+});
+
+describe('rows as controls', () => {
+  const NAME_1 = '小面包车 2030-01-01 10:01:00 出发地1 目的地1';
+
+  it('each row is one focusable button named by what it shows; Enter or Space opens its details', async () => {
+    const f = await openOver({ current: orders(1, 3), history: [] });
+    const row = screen.getByRole('button', { name: NAME_1 });
+    expect(row).toHaveAttribute('tabindex', '0');
+
+    for (const key of ['Enter', ' ']) {
+      row.focus();
+      fireEvent.keyDown(row, { key });
+      if (key === ' ') {
+        // Space opens on release, as a native button does.
+        expect(f.navigator.depth()).toBe(1);
+        fireEvent.keyUp(row, { key });
+      }
+      expect(f.navigator.depth()).toBe(2);
+      expect(within(screen.getByRole('region', { name: '订单详情' })).getAllByText('联系人1')).toHaveLength(2);
+      act(() => f.navigator.pop());
+    }
+    // Other keys, a Space released that was pressed elsewhere, and keys on the cancel button open nothing.
+    fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyUp(row, { key: ' ' });
+    fireEvent.keyDown(within(rowOf(1)).getByRole('button', { name: '取消订单' }), { key: 'Enter' });
+    expect(f.navigator.depth()).toBe(1);
+    expect(log.filter((l) => l === '进入详情页')).toHaveLength(2);
+  });
+
+  it('each "取消订单" is described by its row, so it says which order it cancels', async () => {
+    await openOver({ current: orders(1, 3), history: [] });
+    const buttons = screen.getAllByRole('button', { name: '取消订单' });
+    expect(buttons.map((b) => b.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '))).toEqual(
+      [1, 2, 3].map((n) => `小面包车 2030-01-01 10:0${n}:00 出发地${n} 目的地${n}`),
+    );
+    expect(screen.getByRole('button', { name: '取消订单', description: NAME_1 })).toBe(buttons[0]);
+  });
+
+  it('a refresh that brings a new order first keeps each older order\'s row element, and shows changed records', async () => {
+    const lists = { current: orders(1, 3), history: [] as OrderJson[] };
+    await openOver(lists);
+    const second = rowOf(2);
+    lists.current.unshift(order(9));
+    lists.current[2] = order(2, { car_type_name: '厢式货车' });
+    pullDown(scrollOf('当前订单'));
+    await waitFor(() => expect(rowIds('当前订单')).toEqual([9, 1, 2, 3]));
+    expect(rowOf(2)).toBe(second);
+    expect(within(rowOf(2)).getByText('厢式货车')).toBeInTheDocument();
+  });
+});
+
+describe('a long list', () => {
+  it('builds only the rows in view and a margin; scrolling builds the rows that come into view', async () => {
+    unsize();
+    unsize = listViewport(812 - 88);
+    const f = openOrders({ [ORDER_LIST]: (p) => envelope(p.status === 0 ? orders(1, 1000) : []) });
+    await waitFor(() => expect(sent(f, ORDER_LIST)).toHaveLength(2));
+    await waitFor(() => expect(rowIds('当前订单').length).toBeGreaterThan(0));
+    const shown = rowIds('当前订单');
+    expect(shown[0]).toBe(1);
+    expect(shown.length).toBeLessThan(20);
+    const slots = within(panel('当前订单')).getAllByRole('listitem');
+    expect(slots[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(slots[0]).toHaveAttribute('aria-posinset', '1');
+
+    const scroll = scrollOf('当前订单');
+    const list = within(panel('当前订单')).getByRole('list');
+    const total = parseFloat(list.style.height);
+    expect(total).toBeGreaterThan(1000 * 100);
+    scroll.scrollTop = total / 2;
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(rowIds('当前订单')).not.toContain(1));
+    const middle = rowIds('当前订单');
+    expect(middle.length).toBeLessThan(20);
+    expect(Math.min(...middle)).toBeGreaterThan(450);
+    expect(Math.max(...middle)).toBeLessThan(550);
+    // The rows carry on from there, in order.
+    expect(middle).toEqual(range(middle[0], middle.length));
+
+    // A focused row stays built (and focused) while the list scrolls away from it.
+    const near = screen.getByRole('button', { name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 出发地${middle[2]} 目的地${middle[2]}` });
+    near.focus();
+    scroll.scrollTop = 0;
+    fireEvent.scroll(scroll);
+    await waitFor(() => expect(rowIds('当前订单')).toContain(1));
+    expect(rowIds('当前订单')).toContain(middle[2]);
+    expect(near).toHaveFocus();
+  });
+
+  it('its touch listeners leave scrolling to the browser (passive)', async () => {
+    const added: Array<[string, boolean]> = [];
+    const original = EventTarget.prototype.addEventListener;
+    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
+      const el = this instanceof Element ? this : null;
+      // Only these two can hold a scroll up. The pull-down belongs to antd-mobile's refresh
+      // container, which must stop the scroll while it pulls.
+      if ((type === 'touchstart' || type === 'touchmove') && el && !el.classList.contains('adm-pull-to-refresh')) added.push([`${el.className} ${type}`, typeof options === 'object' && options.passive === true]);
+      return original.call(this, type, listener, options);
+    });
+    await openOver({ current: orders(1, 3), history: [] });
+    spy.mockRestore();
+    expect(added.map(([what]) => what)).toEqual(expect.arrayContaining(['order-list-scroll touchmove', 'order-tab-view touchmove']));
+    expect(added.filter(([, passive]) => !passive)).toEqual([]);
   });
 });
 

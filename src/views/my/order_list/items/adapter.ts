@@ -19,6 +19,11 @@ export class ItemsState<R extends OrderRecord = OrderRecord> implements ItemSour
     return 'item';
   }
 
+  /** Rows are keyed by their order's id; a record without one is keyed by its place. */
+  getItemKey(index: number): string | number | undefined {
+    return this.list[index]?.id ?? undefined;
+  }
+
   getItemData(index: number): ItemState<R> {
     return new ItemState(this.list[index]);
   }

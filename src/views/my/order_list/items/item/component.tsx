@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { memo, useId, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator, type Action, type Dispatch, type ViewBuilder } from '../../../../../framework';
 import { dw, sp } from '../../../../../common/tool/screen';
 import { FONT_FAMILY } from '../../../../../common/widgets/text_style';
@@ -32,32 +32,71 @@ export function ItemComponent(variant: RowVariant): ViewBuilder<ItemState> {
   return (state, dispatch) => <OrderRow record={state.record} variant={variant} dispatch={dispatch} />;
 }
 
-function OrderRow({ record, variant, dispatch }: { record: OrderRecord; variant: RowVariant; dispatch: Dispatch }): ReactElement {
+interface OrderRowProps {
+  record: OrderRecord;
+  variant: RowVariant;
+  dispatch: Dispatch;
+}
+
+/**
+ * Built again only when its record changes: a load-more or a refresh that keeps an order leaves
+ * its row alone. The card takes taps anywhere outside the cancel button; for the keyboard and
+ * screen readers the order's lines are one button named by what they show, and the cancel button
+ * is described by them, so each "取消订单" says which order it cancels.
+ */
+const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowProps): ReactElement {
   const navigator = useNavigator();
+  const id = useId();
+  const spacePressed = useRef(false);
   const cancel = variant.cancel;
+  const label = `${id}-vehicle ${id}-time ${id}-leave ${id}-arrive`;
+  const open = () => {
+    console.log('进入详情页');
+    navigator.push(variant.details, { [variant.detailsKey]: record });
+  };
   return (
-    <div
-      role="listitem"
-      className="order-row"
-      style={styles.card}
-      data-testid="order-row"
-      onClick={() => {
-        console.log('进入详情页');
-        navigator.push(variant.details, { [variant.detailsKey]: record });
-      }}
-    >
-      <div style={styles.head}>
-        <img src="assets/images/truck.png" alt="" style={styles.truck} />
-        <span style={styles.vehicle}>{shown(record.car_type_name)}</span>
-        <span style={styles.time}>{shown(record.time)}</span>
+    <div className="order-row" style={styles.card} data-testid="order-row" onClick={open}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="order-row-open"
+        aria-labelledby={label}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            if (!e.repeat) open();
+          } else if (e.key === ' ') {
+            // Space opens on release, as on a native button; held down it must not scroll the list.
+            e.preventDefault();
+            spacePressed.current = true;
+          }
+        }}
+        onKeyUp={(e) => {
+          if (e.target !== e.currentTarget || e.key !== ' ' || !spacePressed.current) return;
+          spacePressed.current = false;
+          open();
+        }}
+        onBlur={() => (spacePressed.current = false)}
+      >
+        <div style={styles.head}>
+          <img src="assets/images/truck.png" alt="" style={styles.truck} />
+          <span id={`${id}-vehicle`} style={styles.vehicle}>
+            {shown(record.car_type_name)}
+          </span>
+          <span id={`${id}-time`} style={styles.time}>
+            {shown(record.time)}
+          </span>
+        </div>
+        <RouteBlock leave={record.leave} arrive={record.arrive} labelId={id} />
       </div>
-      <RouteBlock leave={record.leave} arrive={record.arrive} />
       {cancel ? (
         <div style={styles.cancelLine}>
           <button
             type="button"
             className="order-cancel"
             style={styles.cancel}
+            aria-describedby={label}
             onClick={(e) => {
               // The button is no way into the details.
               e.stopPropagation();
@@ -71,7 +110,7 @@ function OrderRow({ record, variant, dispatch }: { record: OrderRecord; variant:
       ) : null}
     </div>
   );
-}
+});
 
 const styles = {
   card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
@@ -90,6 +129,7 @@ const styles = {
   time: { flex: 'none', marginLeft: dw(10), fontSize: sp(12), color: '#000' },
   cancelLine: { display: 'flex', justifyContent: 'flex-end', paddingBottom: dw(12) },
   cancel: {
+    position: 'relative',
     width: dw(100),
     height: dw(32),
     padding: 0,

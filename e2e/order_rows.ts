@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+import { SERVER } from './helpers';
+
+// The order lists build only the rows in view (and a margin); each row's slot tells the list's
+// length as a screen reader hears it, so journeys count loaded orders by that.
+
+export type Tab = '当前订单' | '历史订单';
+
+export const panel = (page: Page, title: Tab) => page.locator(`[role="tabpanel"][aria-label="${title}"]`);
+export const rows = (page: Page, title: Tab) => panel(page, title).getByTestId('order-row');
+export const scroller = (page: Page, title: Tab) => panel(page, title).getByTestId('order-list-scroll');
+
+/** How many orders a tab's list holds, built or not. */
+export async function loadedCount(page: Page, title: Tab): Promise<number> {
+  const slot = panel(page, title).getByRole('listitem', { includeHidden: true }).first();
+  if ((await slot.count()) === 0) return 0;
+  return Number(await slot.getAttribute('aria-setsize'));
+}
+
+export async function expectLoaded(page: Page, title: Tab, count: number, timeout?: number): Promise<void> {
+  await expect.poll(() => loadedCount(page, title), { timeout }).toBe(count);
+}
+
+/** The DOM elements under a tab's list. */
+export const listElements = (page: Page, title: Tab) => scroller(page, title).evaluate((el) => el.querySelectorAll('*').length);
+
+/** The row at a place in the list (from 0), once it is built: scroll it into view first. */
+export const rowAt = (page: Page, title: Tab, index: number) =>
+  panel(page, title).locator(`[role="listitem"][aria-posinset="${index + 1}"]`).getByTestId('order-row');
+
+export const MERCHANT = { phone: '13900000000', pwd: '123456' };
+
+interface Hooks {
+  Config: { TOKEN: string; USERID: string };
+  navigator: { replaceAll(name: string): void; push(name: string): void };
+}
+
+/** Signs the merchant in through the API, then opens the shell and the merchant's order list on it. */
+export async function openMerchantOrders(page: Page): Promise<void> {
+  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: MERCHANT });
+  const body = (await r.json()) as { code: number; data: { token: string; id: number } };
+  expect(body.code).toBe(200);
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await page.evaluate(({ token, id }) => {
+    const qy = (window as unknown as { __qy: Hooks }).__qy;
+    qy.Config.TOKEN = token;
+    qy.Config.USERID = String(id);
+    qy.navigator.replaceAll('app');
+    qy.navigator.push('merchantOrder');
+  }, body.data);
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+}
