@@ -21,8 +21,11 @@ function useFrameSize(): { width: number; height: number } {
   return size;
 }
 
+// The layout viewport, which pinch-zoom leaves alone (Safari's innerWidth follows the zoom): zooming
+// in enlarges the screen as drawn instead of re-laying it out smaller.
 function measure(): { width: number; height: number } {
-  return { width: Math.min(window.innerWidth, MAX_FRAME_WIDTH), height: window.innerHeight };
+  const root = document.documentElement;
+  return { width: Math.min(root.clientWidth || window.innerWidth, MAX_FRAME_WIDTH), height: root.clientHeight || window.innerHeight };
 }
 
 /** The root: the screen-size adapter (375 × 812 design) around the application frame. */
