@@ -31,6 +31,7 @@ async function settled(page: Page): Promise<void> {
 async function look(page: Page, screen: string): Promise<void> {
   await settled(page);
   await checkLook(page, screen, { skipTargets: ORDER_ROW_CONTROLS });
+  await page.screenshot({ path: `test-results/screens/look-${screen}.png` });
 }
 
 async function push(page: Page, route: string): Promise<void> {

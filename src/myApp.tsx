@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactE
 import { PageStack, ServicesContext, type Navigator } from './framework';
 import { routes } from './routes';
 import { setScreenSize } from './common/tool/screen';
+import { trackInputModality } from './common/tool/input_modality';
 import { ToastHost } from './common/toast/toast';
 import { appServices } from './services';
 import { platform } from './platform';
@@ -32,6 +33,7 @@ function measure(): { width: number; height: number } {
 export function MyApp(): ReactElement {
   const { width, height } = useFrameSize();
   useLayoutEffect(() => setScreenSize(width, height), [width, height]);
+  useEffect(() => trackInputModality(), []);
   if (width === 0) return <div />;
   return <AppFrame width={width} height={height} />;
 }
