@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer } from './helpers';
 import { fillForm, formReady, openShellSignedIn } from './home_session';
-import { checkLook, emulateInsets } from './look';
+import { checkLook, emulateInsets, NOTCH } from './look';
 
 // Every screen the journeys reach, on a notched phone (insets 47 top, 34 bottom): nothing to tap
 // and no top-bar text under the clock or the home indicator, targets of at least 44 × 44, and axe
@@ -83,6 +83,16 @@ test('the customer\'s screens: the tabs, booking, the profile and the orders', a
   await openShellSignedIn(page);
   await formReady(page);
   await look(page, 'home');
+  // The design's sizes hold inside the safe area: the top bar is its full 44 under the clock; the
+  // tab bar keeps 6 above and below its buttons above the home indicator and draws white down to the edge.
+  const topBar = (await page.locator('header').first().boundingBox())!;
+  expect(topBar.y + topBar.height).toBeCloseTo(NOTCH.top + 44, 0);
+  const tabBar = (await bar(page).boundingBox())!;
+  const tab = (await bar(page).getByRole('button', { name: '首页' }).boundingBox())!;
+  expect(tabBar.y + tabBar.height).toBeCloseTo(812, 0);
+  expect(tab.y + tab.height).toBeCloseTo(812 - NOTCH.bottom, 0);
+  expect(tab.y).toBeCloseTo(tabBar.y, 0);
+  expect(await bar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
 
   await page.getByTestId('home-time').click();
   await expect(page.locator('.adm-picker')).toBeVisible();

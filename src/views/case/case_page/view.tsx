@@ -15,7 +15,7 @@ export function buildView(): ReactElement {
         <TopBar title={<h1 style={title}>案例</h1>} />
       </div>
       {/* Focusable, so the picture can be scrolled with the keyboard too. */}
-      <div className="case-scroll" data-testid="case-scroll" tabIndex={0} role="region" aria-label="案例展示">
+      <div className="case-scroll" data-testid="case-scroll" tabIndex={0}>
         <img className="case-picture" src={PICTURE.src} width={PICTURE.width} height={PICTURE.height} alt="案例展示" />
       </div>
     </div>
