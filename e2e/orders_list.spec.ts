@@ -97,8 +97,8 @@ test('tabs: the red line sits under the selected label, as wide as it; a sideway
   await openOrders(page);
   const line = page.locator('.adm-tabs-tab-line');
   const label = page.getByRole('tab', { name: '当前订单' });
-  await expect(line).toHaveCSS('background-color', 'rgb(255, 25, 0)');
-  await expect(label).toHaveCSS('color', 'rgb(255, 25, 0)');
+  await expect(line).toHaveCSS('background-color', 'rgb(217, 21, 0)');
+  await expect(label).toHaveCSS('color', 'rgb(217, 21, 0)');
   await expect(page.getByRole('tab', { name: '历史订单' })).toHaveCSS('color', 'rgb(0, 0, 0)');
   // The line springs into place.
   await expect
@@ -169,7 +169,7 @@ test('a row opens its details; back returns to the list as it was, scrolled wher
   expect(await truck.evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image'))).toContain(
     'assets/images/truck.png',
   );
-  await expect(page.getByTestId('details-band')).toHaveCSS('background-color', 'rgb(255, 25, 0)');
+  await expect(page.getByTestId('details-band')).toHaveCSS('background-color', 'rgb(217, 21, 0)');
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/orders_details.png' });
 

@@ -4,6 +4,7 @@ import { Toast } from './common/toast/toast';
 import { PageStack, ServicesContext, type Navigator } from './framework';
 import { routes } from './routes';
 import { setScreenSize } from './common/tool/screen';
+import { trackInputModality } from './common/tool/input_modality';
 import { ToastHost } from './common/toast/toast';
 import { ClosedNotice } from './closed_notice';
 import { appServices } from './services';
@@ -24,14 +25,18 @@ function useFrameSize(): { width: number; height: number } {
   return size;
 }
 
+// The layout viewport, which pinch-zoom leaves alone (Safari's innerWidth follows the zoom): zooming
+// in enlarges the screen as drawn instead of re-laying it out smaller.
 function measure(): { width: number; height: number } {
-  return { width: Math.min(window.innerWidth, MAX_FRAME_WIDTH), height: window.innerHeight };
+  const root = document.documentElement;
+  return { width: Math.min(root.clientWidth || window.innerWidth, MAX_FRAME_WIDTH), height: root.clientHeight || window.innerHeight };
 }
 
 /** The root: the screen-size adapter (375 × 812 design) around the application frame. */
 export function MyApp(): ReactElement {
   const { width, height } = useFrameSize();
   useLayoutEffect(() => setScreenSize(width, height), [width, height]);
+  useEffect(() => trackInputModality(), []);
   if (width === 0) return <div />;
   return <AppFrame width={width} height={height} />;
 }

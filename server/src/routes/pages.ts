@@ -16,7 +16,7 @@ function page(title: string, body: string): string {
   h2 { font-size: 16px; margin: 22px 0 6px; }
   p, li { margin: 6px 0; text-align: justify; }
   ul { padding-left: 20px; }
-  .meta { text-align: center; color: #888; font-size: 13px; }
+  .meta { text-align: center; color: #6e6e6e; font-size: 13px; }
   .notice { margin-top: 28px; padding: 12px; background: #f5f6f8; border-radius: 8px; color: #666; font-size: 13px; }
   .chat { display: flex; flex-direction: column; align-items: center; justify-content: center; min-height: 70vh; text-align: center; }
   .bubble { max-width: 320px; margin: 18px auto 0; padding: 14px 16px; background: #f0f4ff; border-radius: 12px; color: #445; }

@@ -14,7 +14,7 @@ export interface DialogYinSiProps {
   onCancel: () => void;
 }
 
-const BLUE = '#1D74FF';
+const BLUE = '#1565E6';
 
 /**
  * The privacy consent card. Its body is fixed; the caller gives the heading, the cancel label and
@@ -41,11 +41,11 @@ export function DialogYinSi({ title, confirmText, onConfirm, cancelText, onCance
         <p style={styles.welcome}>欢迎您使用迁悦！</p>
         <p style={styles.paragraph}>
           1、我们将通过
-          <button type="button" style={styles.link} onClick={openPrivacy}>
+          <button type="button" className="hit-44" style={styles.link} onClick={openPrivacy}>
             《隐私政策》
           </button>
           和
-          <button type="button" style={styles.link} onClick={openAgreement}>
+          <button type="button" className="hit-44" style={styles.link} onClick={openAgreement}>
             《用户协议》
           </button>
           帮助您了解我们手机、使用、存储个人信息的情况。特别是我们所收集的个人信息类型及用途以及对信息的保护措施。此外，您还可以了解到您所享有的相关权利使用途径。
@@ -129,6 +129,6 @@ const styles = {
     padding: `${dh(4)} 0 ${dh(8)}`,
     borderTop: '1px solid #eee',
   },
-  cancel: { ...button, width: dw(130), color: '#999' },
+  cancel: { ...button, width: dw(130), color: '#6E6E6E' },
   confirm: { ...button, width: dw(90), color: BLUE },
 } satisfies Record<string, CSSProperties>;

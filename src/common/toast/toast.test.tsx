@@ -125,3 +125,30 @@ describe('Toast touches', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 });
+
+describe('Toast announcements', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('tips appear inside one live region that is there before, between and after them', () => {
+    setup();
+    const live = screen.getByTestId('toast-live');
+    expect(live).toHaveAttribute('aria-live', 'polite');
+    expect(live).toBeEmptyDOMElement();
+    act(() => Toast.tips('第一'));
+    expect(screen.getByTestId('toast-live')).toBe(live);
+    expect(live).toHaveTextContent('第一');
+    act(() => Toast.tips('第二'));
+    expect(screen.getByTestId('toast-live')).toBe(live);
+    expect(live).toHaveTextContent(/^第二$/);
+    // The loading indicator is no announcement, and leaves the region where it was.
+    act(() => Toast.load());
+    expect(screen.getByTestId('toast-live')).toBe(live);
+    expect(live).toBeEmptyDOMElement();
+    expect(live).not.toContainElement(loader());
+    act(() => Toast.tips('第三'));
+    act(() => vi.advanceTimersByTime(TIP_DURATION_MS));
+    expect(screen.getByTestId('toast-live')).toBe(live);
+    expect(live).toBeEmptyDOMElement();
+  });
+});

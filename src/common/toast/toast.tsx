@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import styles from './toast.module.css';
@@ -79,24 +78,35 @@ const passThrough: CSSProperties = { pointerEvents: 'none' };
 /**
  * Draws the overlay above everything else on the page. Mount it once, in the app frame. Showings
  * replace each other without animation.
+ *
+ * Tips appear inside one live region that stays mounted from the start: a screen reader announces
+ * what is added to a region it already knows, not a region that arrives with its text in it.
  */
-export function ToastHost(): ReactElement | null {
+export function ToastHost(): ReactElement {
   const view = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (view.kind === 'none') return null;
-  const layer =
-    view.kind === 'load' ? (
-      // A tap anywhere on the dimmed screen closes it; the request it stood for goes on.
-      <div className={styles.layer} style={maskStyle} data-testid="toast-mask" onClick={Toast.close}>
-        <div className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
-          <SpinLoading color="white" className={styles.spinner} />
-        </div>
+  return createPortal(
+    <>
+      <div aria-live="polite" aria-atomic="true" data-testid="toast-live">
+        {view.kind === 'tip' ? (
+          <div className={styles.layer} style={passThrough} data-testid="toast-tip-layer">
+            <div className={`${styles.box} ${styles.tipBox}`} style={passThrough} role="status">
+              {view.text}
+            </div>
+          </div>
+        ) : null}
       </div>
-    ) : (
-      <div className={styles.layer} style={passThrough} data-testid="toast-tip-layer">
-        <div className={`${styles.box} ${styles.tipBox}`} style={passThrough} role="status" aria-live="polite">
-          {view.text}
+      {view.kind === 'load' ? (
+        // A tap anywhere on the dimmed screen closes it; the request it stood for goes on.
+        <div className={styles.layer} style={maskStyle} data-testid="toast-mask" onClick={Toast.close}>
+          <div className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
+            {/* Drawn by CSS: the toolkit's spinner would bring its animation library onto the first screen. */}
+            <svg className={styles.spinner} viewBox="0 0 32 32" aria-hidden="true">
+              <circle className={styles.spinnerArc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="square" />
+            </svg>
+          </div>
         </div>
-      </div>
-    );
-  return createPortal(layer, document.body);
+      ) : null}
+    </>,
+    document.body,
+  );
 }

@@ -24,7 +24,7 @@ export function buildView(state: AppState, dispatch: Dispatch): ReactElement {
         <PagedView controller={state.pageController} page={state.currentTab} pages={pages} />
         <HotlineButton />
       </div>
-      <nav className="app-bar" style={{ padding: `${dw(6)} 0` }} aria-label="主菜单">
+      <nav className="app-bar" aria-label="主菜单">
         {TABS.map((tab, i) => (
           <TabButton
             key={tab.route}
@@ -52,7 +52,8 @@ interface TabButtonProps {
 function TabButton({ label, icon, selected, onTap }: TabButtonProps): ReactElement {
   useScreenSize(); // icon sizes follow the screen
   return (
-    <button type="button" className="app-tab" aria-pressed={selected} onClick={onTap}>
+    // The bar's space above and below is the button's own padding, so all of it takes the tap.
+    <button type="button" className="app-tab" style={{ padding: `${dw(6)} 0` }} aria-pressed={selected} onClick={onTap}>
       <img src={`${icon}${selected ? 'd' : ''}.png`} alt="" style={{ width: getWidth(), height: getHeight() }} />
       <span
         style={{

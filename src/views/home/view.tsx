@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
 import { createAction, type Dispatch } from '../../framework';
 import { dw, sp } from '../../common/tool/screen';
 import { BoundInput } from '../../common/widgets/bound_input';
@@ -17,6 +17,8 @@ const VEHICLE_TABS = 3;
 const GREEN = '#2DBE60';
 const RED = '#FF1900';
 const GREY = '#B8B8B8';
+// Hints and the unpicked time: light enough to read as a hint, dark enough to read (4.5:1 on white).
+const HINT = '#6E6E6E';
 
 export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
   // Nothing at all until both lists are there: no bar, no form.
@@ -28,6 +30,9 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
   const banner = state.transTypeList[state.tabIndex]?.image;
   const vehicle = state.carTypeList[state.bottomTabIndex];
   const placeholder = state.moveTimeStr === MOVE_TIME_PLACEHOLDER;
+  // The home tab is built once, so fixed ids are unique.
+  const bannerPanel = 'home-moving-type-panel';
+  const vehiclePanel = 'home-vehicle-panel';
 
   return (
     <div className="home" style={{ fontFamily: FONT_FAMILY }}>
@@ -37,15 +42,17 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
           label="搬家类型"
           names={movingTypes.map((t) => t.name ?? '')}
           selected={state.tabIndex}
+          panel={bannerPanel}
           onTap={(i) => dispatch(HomeActionCreator.setTabIndex(i))}
         />
-        <div style={{ height: dw(150), background: '#d8d8d8' }}>
+        <div id={bannerPanel} role="tabpanel" aria-labelledby={`${bannerPanel}-${state.tabIndex}`} style={{ height: dw(150), background: '#d8d8d8' }}>
           {banner ? <img className="home-fill" src={banner} alt="" data-testid="home-banner" /> : null}
         </div>
         <TabStrip
           label="车辆类型"
           names={vehicles.map((t) => t.name ?? '')}
           selected={state.bottomTabIndex}
+          panel={vehiclePanel}
           onTap={(i) => {
             dispatch(HomeActionCreator.setBottomTabIndex(i));
             const id = state.carTypeList[i]?.id;
@@ -53,7 +60,7 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
           }}
         />
         <div style={card}>
-          <div style={{ height: dw(140), marginBottom: dw(6) }}>
+          <div id={vehiclePanel} role="tabpanel" aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`} style={{ height: dw(140), marginBottom: dw(6) }}>
             {vehicle?.image ? (
               <img src={vehicle.image} alt={vehicle.name ?? ''} data-testid="home-vehicle" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
             ) : null}
@@ -69,7 +76,7 @@ export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
             onClick={() => dispatch(createAction(HomeAction.setMoveTimeStr))}
           >
             <Badge icon="time" ground={GREY} />
-            <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), color: placeholder ? '#999' : '#333' }} data-testid="home-time">
+            <span style={{ flex: 1, textAlign: 'left', fontSize: sp(14), color: placeholder ? HINT : '#333' }} data-testid="home-time">
               {state.moveTimeStr}
             </span>
             <Chevron />
@@ -97,22 +104,49 @@ interface TabStripProps {
   label: string;
   names: string[];
   selected: number;
+  /** Id of what the strip switches; each tab's id is this id, a dash and its index. */
+  panel: string;
   onTap: (index: number) => void;
 }
 
-/** Equal tabs with thin dividers; the selected one in red with a short bar under its label. */
-function TabStrip({ label, names, selected, onTap }: TabStripProps): ReactElement {
+/**
+ * Equal tabs with thin dividers; the selected one in red with a short bar under its label. One Tab
+ * stop for the strip: the arrow keys (and Home, End) pick the tab beside and move focus with it.
+ */
+function TabStrip({ label, names, selected, panel, onTap }: TabStripProps): ReactElement {
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const last = names.length - 1;
+    const moves: Record<string, number> = {
+      ArrowRight: selected >= last ? 0 : selected + 1,
+      ArrowLeft: selected <= 0 ? last : selected - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    if (next !== selected) onTap(next);
+    buttons.current[next]?.focus();
+  };
   return (
-    <div role="tablist" aria-label={label} style={strip}>
+    <div role="tablist" aria-label={label} style={strip} onKeyDown={onKeyDown}>
       {names.map((name, i) => {
         const on = i === selected;
         return (
           <button
             key={i}
+            ref={(el) => {
+              buttons.current[i] = el;
+            }}
             type="button"
             role="tab"
+            id={`${panel}-${i}`}
             aria-selected={on}
-            className="home-tab"
+            aria-controls={panel}
+            tabIndex={on ? 0 : -1}
+            // Drawn 24 high in the 44-high strip; the hit area fills the strip.
+            className="home-tab hit-44"
             style={{ ...tab, borderLeft: i === 0 ? 'none' : '1px solid #e6e6e6' }}
             onClick={() => onTap(i)}
           >
@@ -155,7 +189,7 @@ function InputRow({ icon, ground, hint, controller, maxLength, tel }: InputRowPr
         inputMode={tel ? 'tel' : 'text'}
         enterKeyHint="done"
         autoComplete="off"
-        style={{ flex: 1, '--font-size': sp(14), '--placeholder-color': '#b3b3b3', '--color': '#333' }}
+        style={{ flex: 1, '--font-size': sp(14), '--placeholder-color': HINT, '--color': '#333' }}
       />
     </div>
   );

@@ -16,7 +16,9 @@ import { LoginAction, LoginActionCreator } from './action';
 import { STATUS_PASSWORD, STATUS_WECHAT, type LoginState } from './state';
 import { FONT_FAMILY } from '../../common/widgets/text_style';
 
-const BLUE = '#1D74FF';
+// Our blue and grey for text on white: each 4.5:1 or better.
+const BLUE = '#1565E6';
+const GREY_TEXT = '#6E6E6E';
 export const CONSENT_TIP = '请先阅读并同意《隐私政策》和《用户协议》';
 
 export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
@@ -143,6 +145,7 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
         我已阅读并同意
         <button
           type="button"
+          className="hit-44"
           style={styles.link}
           onClick={(e) => {
             own(e);
@@ -155,6 +158,7 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
         和
         <button
           type="button"
+          className="hit-44"
           style={styles.link}
           onClick={(e) => {
             own(e);
@@ -183,7 +187,7 @@ function ConsentBox({ checked, onChange }: { checked: boolean; onChange: (checke
         onChange(!checked);
       }}
     >
-      {/* The circle is small; the button around it gives the finger more room. */}
+      {/* The circle is small; the button around it gives the finger 44 × 44. */}
       <span style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
         {checked && (
           <svg viewBox="0 0 16 16" width="100%" height="100%" aria-hidden="true">
@@ -214,7 +218,7 @@ const styles = {
     alignItems: 'center',
   },
   logo: { width: dw(150), marginTop: dh(50), display: 'block' },
-  slogan: { margin: `${dh(14)} 0 0`, fontSize: sp(13), color: '#999', whiteSpace: 'pre' },
+  slogan: { margin: `${dh(14)} 0 0`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre' },
   form: { alignSelf: 'stretch', margin: `${dh(40)} ${dw(30)} ${dh(20)}` },
   row: {
     display: 'flex',
@@ -227,7 +231,7 @@ const styles = {
     flex: 1,
     '--font-size': sp(15),
     '--color': '#333',
-    '--placeholder-color': '#bbb',
+    '--placeholder-color': GREY_TEXT,
   } as CSSProperties,
   signIn: {
     display: 'block',
@@ -252,7 +256,7 @@ const styles = {
   },
   divider: { alignSelf: 'stretch', display: 'flex', alignItems: 'center' },
   dividerLine: { flex: 1, height: 1, background: '#e5e5e5' },
-  dividerText: { padding: `0 ${dw(12)}`, fontSize: sp(13), color: '#999' },
+  dividerText: { padding: `0 ${dw(12)}`, fontSize: sp(13), color: GREY_TEXT },
   wechatButton: {
     width: dw(50),
     height: dw(50),
@@ -278,8 +282,9 @@ const styles = {
   },
   boxTarget: {
     flexShrink: 0,
-    padding: dw(8),
-    margin: `${dw(-8)} ${dw(-2)} ${dw(-8)} ${dw(-8)}`,
+    // 16 drawn, 44 to the finger; the margins keep the row's layout as if it were 22 wide.
+    padding: dw(14),
+    margin: `${dw(-14)} ${dw(-8)} ${dw(-14)} ${dw(-14)}`,
     border: 0,
     background: 'none',
     cursor: 'pointer',

@@ -10,7 +10,8 @@ export function buildView(state: TariffState): ReactElement {
   return (
     <div className="tariff" role="region" aria-label="资费表">
       <TopBar title={<h1 style={styles.title}>资费表</h1>} />
-      <div className="tariff-scroll" data-testid="tariff-scroll">
+      {/* Focusable, so a long tariff can be scrolled with the keyboard too. */}
+      <div className="tariff-scroll" data-testid="tariff-scroll" tabIndex={0}>
         {state.zifeiInfo === '' ? null : <TariffHtml html={state.zifeiInfo} />}
         {/* Room below the text, so its end can scroll clear of the floating hotline button. */}
         <div style={styles.below} />

@@ -14,7 +14,8 @@ export function buildView(): ReactElement {
       <div className="case-bar">
         <TopBar title={<h1 style={title}>案例</h1>} />
       </div>
-      <div className="case-scroll" data-testid="case-scroll">
+      {/* Focusable, so the picture can be scrolled with the keyboard too. */}
+      <div className="case-scroll" data-testid="case-scroll" tabIndex={0}>
         <img className="case-picture" src={PICTURE.src} width={PICTURE.width} height={PICTURE.height} alt="案例展示" />
       </div>
     </div>

@@ -9,7 +9,7 @@ import { MyAction, MyActionCreator } from './action';
 import { MERCHANT, type MyState } from './state';
 import { KeyboardDismiss, RoundImage } from './widgets';
 
-const LINK_BLUE = '#1D74FF';
+const LINK_BLUE = '#1565E6';
 const TICK_BLUE = '#1C366B';
 
 export function buildView(state: MyState, dispatch: Dispatch): ReactElement {
@@ -62,11 +62,11 @@ function MyScreen({ state, dispatch }: { state: MyState; dispatch: Dispatch }): 
           退出登录
         </button>
         <div style={styles.links}>
-          <button type="button" style={styles.link} onClick={() => navigator.push('yinsi')}>
+          <button type="button" className="hit-44" style={styles.link} onClick={() => navigator.push('yinsi')}>
             《隐私政策》
           </button>
           <span style={styles.separator} aria-hidden="true" />
-          <button type="button" style={styles.link} onClick={() => navigator.push('xieyi')}>
+          <button type="button" className="hit-44" style={styles.link} onClick={() => navigator.push('xieyi')}>
             《用户协议》
           </button>
         </div>

@@ -4,7 +4,7 @@ export function shown(value: string | number | undefined | null): string {
 }
 
 /** The red of the order screens: selected tab, cancel button, details band. */
-export const ORDER_RED = '#FF1900';
+export const ORDER_RED = '#D91500';
 export const ORDER_GREY_BACKGROUND = '#f5f5f5';
 export const ORDER_LINE = '#eeeeee';
-export const ORDER_GREY_TEXT = '#999999';
+export const ORDER_GREY_TEXT = '#6E6E6E';

@@ -126,7 +126,7 @@ const styles = {
     flex: 1,
     '--font-size': sp(15),
     '--color': '#333',
-    '--placeholder-color': '#b3b3b3',
+    '--placeholder-color': '#6E6E6E',
     '--text-align': 'right',
   } as CSSProperties,
   save: {
