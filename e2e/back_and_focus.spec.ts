@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer } from './helpers';
 import { fillForm, formReady, openShellSignedIn } from './home_session';
+import { expectLoaded } from './order_rows';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const picker = (page: Page) => page.getByRole('dialog', { name: '搬家时间选择' });
@@ -52,7 +53,7 @@ test.describe('the browser back button walks down the page stack', () => {
     await openMyTab(page);
     await page.getByRole('button', { name: '我的订单' }).click();
     const panel = page.locator('[role="tabpanel"][aria-label="当前订单"]');
-    await expect(panel.getByTestId('order-row')).toHaveCount(20);
+    await expectLoaded(page, '当前订单', 20);
     const scroller = panel.getByTestId('order-list-scroll');
     await scroller.evaluate((el) => (el.scrollTop = 700));
     const scrolled = await scroller.evaluate((el) => el.scrollTop);

@@ -52,3 +52,24 @@ export async function openMerchantOrders(page: Page): Promise<void> {
   }, body.data);
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
 }
+
+/** Every loaded row's text, in list order: scrolls the list through, since only rows in view are built. */
+export async function allRowTexts(page: Page, title: Tab): Promise<string[]> {
+  const byPlace = new Map<number, string>();
+  const box = scroller(page, title);
+  await box.evaluate((el) => el.scrollTo(0, 0));
+  for (;;) {
+    await page.waitForTimeout(50);
+    const seen = await panel(page, title)
+      .locator('[role="listitem"][aria-posinset]')
+      .evaluateAll((items) => items.map((li) => [Number(li.getAttribute('aria-posinset')), (li as HTMLElement).innerText] as const));
+    for (const [place, text] of seen) byPlace.set(place, text);
+    const atEnd = await box.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
+  }
+  return [...byPlace.keys()].sort((a, b) => a - b).map((k) => byPlace.get(k)!);
+}

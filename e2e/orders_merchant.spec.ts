@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, serverRequests } from './helpers';
-import { expectLoaded, openMerchantOrders, rowAt, rows, scroller } from './order_rows';
+import { resetServer, SERVER, serverRequests } from './helpers';
+import { allRowTexts, expectLoaded, openMerchantOrders, rowAt, rows, scroller } from './order_rows';
 
 // The merchant's order lists against the development back end: every customer's orders, 28 current
 // (the customer's 25 and the merchant's own 3) and 7 past.
@@ -46,7 +46,7 @@ test('the merchant sees every customer\'s orders, pages them, and opens their de
 
 test('a load-more after a customer books a new order shows no order twice', async ({ page }) => {
   await openMerchantOrders(page);
-  await expect(rows(page, '当前订单')).toHaveCount(20);
+  await expectLoaded(page, '当前订单', 20);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   // Meanwhile a customer books a move from another phone: newest first, it pushes every page down by one.
@@ -69,8 +69,9 @@ test('a load-more after a customer books a new order shows no order twice', asyn
 
   await page.getByRole('button', { name: '加载更多' }).first().click();
   // 29 orders now; the list shows the 28 it had room for before, each once: the new one comes with a refresh.
-  await expect(rows(page, '当前订单')).toHaveCount(28);
-  const texts = await rows(page, '当前订单').allInnerTexts();
-  expect(new Set(texts).size).toBe(texts.length);
-  await expect(rows(page, '当前订单').filter({ hasText: '新订单路1号' })).toHaveCount(0);
+  await expectLoaded(page, '当前订单', 28);
+  const texts = await allRowTexts(page, '当前订单');
+  expect(texts).toHaveLength(28);
+  expect(new Set(texts).size).toBe(28);
+  expect(texts.filter((t) => t.includes('新订单路1号'))).toEqual([]);
 });
