@@ -123,7 +123,9 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
   await expect(rowAt(page, '当前订单', 0)).toBeInViewport();
   await page.getByRole('button', { name: '返回' }).focus();
   const first = rowAt(page, '当前订单', 0).getByRole('button').first();
-  const name = (await first.evaluate((el) => (el.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)!.textContent).join(' ')));
+  // The name is what the row shows, each line once: vehicle, time, from, to.
+  const name = await first.evaluate((el) => [...el.querySelectorAll('[id]')].map((line) => line.textContent).join(' '));
+  expect(name.split(' ')).toHaveLength(5);
   for (let i = 0; i < 6 && !(await first.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(first).toBeFocused();
   await expect(page.getByRole('button', { name, exact: true })).toBeFocused();

@@ -45,7 +45,10 @@ function AddressLines({ text, id }: { text: string; id?: string }): ReactElement
       <div id={id} style={styles.large}>
         {text}
       </div>
-      <div style={styles.small}>{text}</div>
+      {/* The same text again, smaller: said once is enough. */}
+      <div style={styles.small} aria-hidden="true">
+        {text}
+      </div>
     </>
   );
 }
