@@ -31,7 +31,7 @@ const nestedType = (kind: FieldKind<unknown>) => types.find((t) => kind.name.end
 
 const anyValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
-  fc.constantFrom(null, true, '', ' 12 ', '1e3', '9007199254740993', 3.9, -0, 1e400),
+  fc.constantFrom(null, true, '', ' 12 ', '1e3', '9007199254740993', 3.9, -0, Number.POSITIVE_INFINITY),
 );
 
 /** Objects keyed by a record's own fields, nested records included, with wrong types mixed in. */
