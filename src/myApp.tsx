@@ -8,6 +8,10 @@ import { platform } from './platform';
 import { setAppNavigator } from './common/app_navigator';
 import './myApp.css';
 
+// The first page's code is fetched while the window and the orientation lock settle; the splash
+// that index.html drew stays until it has arrived.
+void routes.table.load('welcome')?.catch(() => undefined);
+
 /** Phones fill the window; wider windows show the app in a phone-sized column. */
 const MAX_FRAME_WIDTH = 540;
 
