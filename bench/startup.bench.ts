@@ -48,7 +48,8 @@ interface Watch {
 function watch(w: Watch): void {
   installBench();
   const bench = (window as unknown as BenchWindow).__bench;
-  const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
   const step = () => {
     const now = performance.now();
     if (!('ready' in marks) && document.querySelector(w.ready)) marks.ready = now;
