@@ -11,6 +11,18 @@ export interface BenchWindow {
     frames(): { stop(): number[] };
     /** Whether `el` is shown and would take a tap at its centre. */
     usable(el: Element | null): boolean;
+    /**
+     * The first frame that shows an element matching `selector` that is added from now on; the
+     * element is kept as `last`. Only added nodes are looked at, so a page of 150,000 elements
+     * costs nothing per frame.
+     */
+    whenAdded(selector: string): Promise<number>;
+    /** The first frame that shows a text added from now on (a new row, say). */
+    whenText(text: string): Promise<number>;
+    /** The element found by the latest whenAdded. */
+    last: Element | null;
+    /** Elements kept by name, to check cheaply in later frames. */
+    kept: Record<string, Element | null>;
   };
 }
 
@@ -60,6 +72,41 @@ export function installBench(): void {
       const moving = document.getAnimations().some((a) => a.playState === 'running');
       return !!hit && el.contains(hit) && !moving;
     },
+    whenAdded: () => Promise.reject(new Error('not installed')),
+    whenText: () => Promise.reject(new Error('not installed')),
+    last: null,
+    kept: {},
+  };
+  const shown = (el: Element | null) => !!el && el.isConnected && el.checkVisibility({ visibilityProperty: true });
+  const watchAdded = (match: (n: Node) => Element | null): Promise<Element> =>
+    new Promise((resolve) => {
+      const mo = new MutationObserver((records) => {
+        for (const r of records) {
+          const nodes = r.type === 'characterData' ? [r.target] : [...r.addedNodes];
+          for (const n of nodes) {
+            const el = match(n);
+            if (el) {
+              mo.disconnect();
+              resolve(el);
+              return;
+            }
+          }
+        }
+      });
+      mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  w.__bench.whenAdded = (selector) => {
+    let found: Element | null = null;
+    void watchAdded((n) => (n instanceof Element ? (n.matches(selector) ? n : n.querySelector(selector)) : null)).then((el) => {
+      found = el;
+      w.__bench.last = el;
+    });
+    return w.__bench.frameWhen(() => shown(found));
+  };
+  w.__bench.whenText = (text) => {
+    let found: Element | null = null;
+    void watchAdded((n) => ((n.textContent ?? '').includes(text) ? (n instanceof Element ? n : n.parentElement) : null)).then((el) => (found = el));
+    return w.__bench.frameWhen(() => shown(found));
   };
   addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), true);
 }
