@@ -1,6 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Build, GuardBoundary, Page, PageHost, type Args, type Effect, type PageHooks } from './framework';
 import { IS_DEBUG } from './common/settings';
+import { WelcomePage } from './views/welcome/page';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,7 +12,9 @@ type AnyPage = Page<any, any>;
  * first use, so the first screen loads the welcome page alone.
  */
 const table: ReadonlyArray<readonly [string, () => Promise<() => AnyPage>]> = [
-  ['welcome', () => import('./views/welcome/page').then((m) => m.WelcomePage)],
+  // The first page comes with the entry chunk: it is needed at once, and a second round trip
+  // before the consent dialog would only hold the start-up back.
+  ['welcome', () => Promise.resolve(WelcomePage)],
   ['login', () => import('./views/login/page').then((m) => m.LoginPage)],
   ['app', () => import('./views/app/page').then((m) => m.AppPage)],
   ['home', () => import('./views/home/page').then((m) => m.HomePage)],
