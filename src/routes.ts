@@ -8,8 +8,8 @@ import { WelcomePage } from './views/welcome/page';
 type AnyPage = Page<any, any>;
 
 /**
- * Every route of the app, in registration order. Each page's code is its own chunk, fetched on
- * first use, so the first screen loads the welcome page alone.
+ * Every route of the app, in registration order. Each page's code but the first's is its own
+ * chunk, fetched on first use, so the first screen loads the welcome page alone.
  */
 const table: ReadonlyArray<readonly [string, () => Promise<() => AnyPage>]> = [
   // The first page comes with the entry chunk: it is needed at once, and a second round trip
