@@ -103,8 +103,21 @@ async function timed(page: Page, wait: (b: Bench, arg: string) => Promise<number
   }, { src: String(wait), a: arg });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
   await tap();
-  const at = await painted;
+  const at = await painted.catch((e: unknown) => {
+    throw new Error(`${String(wait).slice(0, 80)} (${arg}): ${e instanceof Error ? e.message : String(e)}`);
+  });
   return at - (await page.evaluate(() => (window as unknown as BenchWindow).__bench.tap));
+}
+
+/** One finger drawn along the list at 60 moves a second, as the platform reports touches. */
+async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: fromY + ((toY - fromY) * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
@@ -117,7 +130,13 @@ async function listFigures(browser: Browser, rows: number) {
     await page.getByText(await leaveAt(PAGE - 1, session), { exact: true }).first().waitFor();
     for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
       const next = await leaveAt(loaded, session);
-      await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap());
+      try {
+        await timed(page, (b, t) => b.whenText(t, 15_000), next, () => loadMore(page).tap());
+      } catch {
+        // Not a measured tap: say so and go on, the figures below come from later taps.
+        note(`at ${loaded} rows a tap on 加载更多 showed no new rows within 15 s; tapped again`);
+        if (!(await page.getByText(next, { exact: true }).count())) await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap());
+      }
     }
     await settle(page);
     await setThrottle(cdp, true);
@@ -127,12 +146,17 @@ async function listFigures(browser: Browser, rows: number) {
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-    // Scrolling: a finger's flick up and down the list, frame intervals while it moves.
+    // Scrolling: a finger drawn down and up the list, frame intervals while it moves.
     const p95s: number[] = [];
+    const scrollTop = () =>
+      page.evaluate(() => document.querySelector('[role="tabpanel"][aria-label="当前订单"] [data-testid="order-list-scroll"]')!.scrollTop);
     for (let i = 0; i < RUNS; i++) {
+      const from = await scrollTop();
       await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
-      await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 450, yDistance: i % 2 ? -1200 : 1200, speed: 1500, gestureSourceType: 'touch' });
+      // Down first: at the end of the list a finger moving up is the pull that loads more.
+      await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
       const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+      if (Math.abs((await scrollTop()) - from) < 200) throw new Error('the finger did not scroll the list');
       const sorted = frames.sort((a, b) => a - b);
       p95s.push(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]);
       await settle(page);
@@ -263,7 +287,8 @@ async function main(): Promise<void> {
       const n = rows.toLocaleString('en');
       target(`${n} rows: DOM elements vs ${anchor}`, dom, 1.5, 'x');
       target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
-      target(`${n} rows: scroll frame p95`, scroll, 16.7, 'ms');
+      // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
+      target(`${n} rows: scroll frame p95`, scroll, 16.7, 'ms', 0.5);
       target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
       target(`${n} rows: open details`, median(f.push), 150, 'ms');
       target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');

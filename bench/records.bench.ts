@@ -45,7 +45,12 @@ console.log(`machine: ${cpus().length} x ${cpus()[0]?.model ?? 'unknown CPU'}, N
 const parse = () => JSON.parse(body) as unknown;
 const decode = () => decodeBody(AllCurrentListEntity, body);
 const before = () => twoPassDecode(AllCurrentListEntity, JSON.parse(body), RECORD_TYPES);
-for (let i = 0; i < 5; i++) [parse(), decode(), before()]; // warm up
+for (let i = 0; i < 5; i++) {
+  // warm up
+  parse();
+  decode();
+  before();
+}
 
 // Interleaved, so that the machine's noise falls on all three alike.
 const times = { parse: [] as number[], decode: [] as number[], before: [] as number[] };

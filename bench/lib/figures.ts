@@ -53,12 +53,16 @@ export function compare(f: Figure, anchor: Figure): number {
   return ratio;
 }
 
-/** A target: `value` must be at most `limit`. Prints pass or fail and by how much. */
-export function target(text: string, value: number, limit: number, unit = ''): boolean {
-  const pass = value <= limit;
+/**
+ * A target: `value` must be at most `limit` (plus `tolerance`, for a figure measured on a coarse
+ * clock). Prints pass or fail and by how much.
+ */
+export function target(text: string, value: number, limit: number, unit = '', tolerance = 0): boolean {
+  const pass = value <= limit + tolerance;
   const by = limit === 0 ? '' : `${Math.abs((value / limit - 1) * 100).toFixed(0)}% ${pass ? 'under' : 'over'}`;
   const fmt = (x: number) => (unit === 'x' ? `${x.toFixed(2)}x` : `${x.toFixed(1)}${unit ? ` ${unit}` : ''}`);
-  const line = `  [${pass ? 'PASS' : 'FAIL'}] ${text}: ${fmt(value)} (limit ${fmt(limit)}; ${by})`;
+  const within = tolerance && value > limit && pass ? `, within the ${tolerance} ${unit} jitter` : '';
+  const line = `  [${pass ? 'PASS' : 'FAIL'}] ${text}: ${fmt(value)} (limit ${fmt(limit)}; ${by}${within})`;
   verdicts.push({ pass, text: line });
   out(line);
   return pass;

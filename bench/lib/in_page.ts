@@ -18,7 +18,7 @@ export interface BenchWindow {
      */
     whenAdded(selector: string): Promise<number>;
     /** The first frame that shows a text added from now on (a new row, say). */
-    whenText(text: string): Promise<number>;
+    whenText(text: string, timeoutMs?: number): Promise<number>;
     /** The element found by the latest whenAdded. */
     last: Element | null;
     /** Elements kept by name, to check cheaply in later frames. */
@@ -103,10 +103,10 @@ export function installBench(): void {
     });
     return w.__bench.frameWhen(() => shown(found));
   };
-  w.__bench.whenText = (text) => {
+  w.__bench.whenText = (text, timeoutMs) => {
     let found: Element | null = null;
     void watchAdded((n) => ((n.textContent ?? '').includes(text) ? (n instanceof Element ? n : n.parentElement) : null)).then((el) => (found = el));
-    return w.__bench.frameWhen(() => shown(found));
+    return w.__bench.frameWhen(() => shown(found), timeoutMs);
   };
   addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), true);
 }
