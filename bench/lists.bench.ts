@@ -120,6 +120,20 @@ async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Waits until the list has stopped moving: a tap during a fling only stops the fling. */
+const scrollStill = (page: Page) =>
+  page.evaluate(async () => {
+    const el = document.querySelector('[role="tabpanel"][aria-label="当前订单"] [data-testid="order-list-scroll"]');
+    let last = -1;
+    let still = 0;
+    while (still < 10) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const top = el?.scrollTop ?? 0;
+      still = top === last ? still + 1 : 0;
+      last = top;
+    }
+  });
+
 const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
 
 async function listFigures(browser: Browser, rows: number) {
@@ -156,6 +170,7 @@ async function listFigures(browser: Browser, rows: number) {
       // Down first: at the end of the list a finger moving up is the pull that loads more.
       await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
       const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+      await scrollStill(page);
       if (Math.abs((await scrollTop()) - from) < 200) throw new Error('the finger did not scroll the list');
       const sorted = frames.sort((a, b) => a - b);
       p95s.push(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]);
