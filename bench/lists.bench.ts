@@ -184,16 +184,17 @@ async function listFigures(browser: Browser, rows: number) {
       const at = await page.evaluate(() => {
         const panel = document.querySelector('[role="tabpanel"][aria-label="当前订单"]')!;
         const scroll = panel.querySelector('[data-testid="order-list-scroll"]')!.getBoundingClientRect();
-        for (const el of document.elementsFromPoint(187, scroll.top + scroll.height / 2)) {
-          const row = el.closest('[data-testid="order-row"]');
-          const img = row?.querySelector('img');
-          if (img) {
+        // The first row wholly in view; looked for before the tap, so it costs the tap nothing.
+        for (const row of panel.querySelectorAll('[data-testid="order-row"]')) {
+          const box = row.getBoundingClientRect();
+          const img = row.querySelector('img');
+          if (img && box.top >= scroll.top && box.bottom <= scroll.bottom) {
             const r = img.getBoundingClientRect();
             (window as unknown as BenchWindow).__bench.kept.list = panel;
             return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
           }
         }
-        throw new Error('no row in the middle of the list');
+        throw new Error('no row wholly in view');
       });
       push.push(await timed(page, (b) => b.whenAdded('[role="region"][aria-label="订单详情"]'), '', () => page.touchscreen.tap(at.x, at.y)));
       await settle(page);
