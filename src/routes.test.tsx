@@ -42,6 +42,7 @@ describe('pages loaded on first use', () => {
       ['login', login.make],
       ['order', order.make],
     ]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const navigator = stack(routes, 'welcome');
     expect(waiting()).toHaveAttribute('src', 'assets/images/welcome.png');
     expect(login.make).not.toHaveBeenCalled();
@@ -49,6 +50,8 @@ describe('pages loaded on first use', () => {
     await welcome.arrive();
     expect(screen.getByText('the welcome page')).toBeInTheDocument();
     expect(waiting()).toBeNull();
+    // The table's hooks reach a page that arrived late: the debug build's action log sees it.
+    expect(log).toHaveBeenCalledWith('WelcomePage action: @@lifecycle/created');
 
     // The start-up decision: the splash stays while the next page's code arrives.
     act(() => navigator.replaceAll('login'));
