@@ -120,19 +120,29 @@ async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The scroll offset of what the finger scrolls: the nearest scrolling box under the point where
+ * the drags start, whichever element the list uses for it.
+ */
+const FINGER_SCROLLER_TOP = () => {
+  let el = document.elementFromPoint(187, 450);
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  return el ? el.scrollTop : -1;
+};
+
 /** Waits until the list has stopped moving: a tap during a fling only stops the fling. */
 const scrollStill = (page: Page) =>
-  page.evaluate(async () => {
-    const el = document.querySelector('[role="tabpanel"][aria-label="当前订单"] [data-testid="order-list-scroll"]');
-    let last = -1;
+  page.evaluate(async (src) => {
+    const top = (0, eval)(`(${src})`) as () => number;
+    let last = Number.NaN;
     let still = 0;
     while (still < 10) {
       await new Promise((r) => requestAnimationFrame(r));
-      const top = el?.scrollTop ?? 0;
-      still = top === last ? still + 1 : 0;
-      last = top;
+      const now = top();
+      still = now === last ? still + 1 : 0;
+      last = now;
     }
-  });
+  }, String(FINGER_SCROLLER_TOP));
 
 const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
 
@@ -162,8 +172,7 @@ async function listFigures(browser: Browser, rows: number) {
 
     // Scrolling: a finger drawn down and up the list, frame intervals while it moves.
     const p95s: number[] = [];
-    const scrollTop = () =>
-      page.evaluate(() => document.querySelector('[role="tabpanel"][aria-label="当前订单"] [data-testid="order-list-scroll"]')!.scrollTop);
+    const scrollTop = () => page.evaluate(FINGER_SCROLLER_TOP);
     for (let i = 0; i < RUNS; i++) {
       const from = await scrollTop();
       await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
