@@ -1,5 +1,5 @@
 // Figures of a benchmark: samples, their median with min and max, a figure beside its anchor from
-// the same run, and the targets with pass or fail and by how much.
+// the same run, and the targets with pass or fail and by how much.
 
 export interface Figure {
   readonly label: string;
