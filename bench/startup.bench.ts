@@ -1,70 +1,155 @@
-// Start-up of the production build in Chromium at 375 × 812 with 4× CPU throttling: first paint
-// (the splash that index.html draws before any script), the welcome page mounted by the app, and
-// the size of the JavaScript it loads. Median of 5 cold loads.
-// Run: npm run bench startup   (builds into .tmp/bench-dist first)
-
-import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Start-up of the release build, each figure beside its anchor from the same run, at 4x CPU
+// throttling in headless Chromium at 375 x 812 (fresh context, empty cache, every load):
+// - the splash's first paint vs a static HTML page with the same picture;
+// - the consent dialog usable and the app's JavaScript ready vs a minimal antd-mobile + React page
+//   with a login form, built here from bench/anchors/login_form;
+// - the JavaScript the first screen loads, gzip.
+// Run: npm run bench startup
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Browser } from '@playwright/test';
+import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
+import { compare, heading, note, show, summary, target } from './lib/figures';
+import { installBench, type BenchWindow } from './lib/in_page';
 
-const ROOT = join(import.meta.dirname, '..');
-const DIST = join(ROOT, '.tmp', 'bench-dist');
-const PORT = 14999;
+// BENCH_APP_DIST measures a build made elsewhere (an earlier commit, say) instead of building this one.
+const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-release');
+const ANCHORS = join(BENCH_DIR, 'anchors');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], {
-    encoding: 'utf8',
-  }).trim();
+async function buildAnchors(): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench/anchors/login_form'),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: join(ANCHORS, 'login'), emptyOutDir: true, target: 'es2020' },
+  });
+  // The same picture, drawn the way index.html draws the app's splash, and nothing else.
+  mkdirSync(join(ANCHORS, 'assets/images'), { recursive: true });
+  copyFileSync(join(ROOT, 'public/assets/images/welcome.png'), join(ANCHORS, 'assets/images/welcome.png'));
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
+  writeFileSync(join(ANCHORS, 'index.html'), html);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+interface Watch {
+  /** First shown by the page's own code. */
+  ready: string;
+  /** Text of the button that must take a tap. */
+  button: string;
+  /** CSS selector the button sits in. */
+  within: string;
+}
 
-async function main() {
-  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  const js = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
-  const raw = js.reduce((n, f) => n + statSync(join(DIST, 'assets', f)).size, 0);
-  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(DIST, 'assets', f))).length, 0);
+/** Watches from before the first script: the frame the page's content first shows, and the frame its button first takes a tap. */
+function watch(w: Watch): void {
+  installBench();
+  const bench = (window as unknown as BenchWindow).__bench;
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const step = () => {
+    const now = performance.now();
+    if (!('ready' in marks) && document.querySelector(w.ready)) marks.ready = now;
+    const button = [...document.querySelectorAll(`${w.within} button`)].find((b) => b.textContent?.trim() === w.button) ?? null;
+    if (!('usable' in marks) && bench.usable(button)) marks.usable = now;
+    if (!('usable' in marks)) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
-  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', DIST, String(PORT)], { cwd: ROOT, stdio: 'ignore' });
-  await new Promise((r) => setTimeout(r, 500));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+interface Load {
+  paint: number;
+  ready?: number;
+  usable?: number;
+  js: string[];
+}
+
+async function load(browser: Browser, url: string, w?: Watch): Promise<Load> {
+  const { context, page } = await phonePage(browser);
+  const js: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.js')) js.push(new URL(r.url()).pathname);
   });
-  const firstPaint: number[] = [];
-  const appMounted: number[] = [];
+  if (w) await page.addInitScript({ content: `const installBench = ${String(installBench)};\n(${String(watch)})(${JSON.stringify(w)});` });
+  await page.goto(url);
+  let marks: Record<string, number> = {};
+  let firstScreenJs = js;
+  if (w) {
+    await page.waitForFunction(() => 'usable' in (window as unknown as { __marks: object }).__marks, undefined, { timeout: 60_000 });
+    firstScreenJs = [...js];
+    marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  }
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  await context.close();
+  return { paint, ready: marks.ready, usable: marks.usable, js: firstScreenJs };
+}
+
+function gzipKB(dir: string, paths: string[]): number {
+  return [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0) / 1024;
+}
+
+async function main(): Promise<void> {
+  console.log(`# start-up (${RUNS} cold loads each, interleaved; 4x CPU throttling; 375 x 812)`);
+  console.log(`machine: ${machine()}`);
+  if (!process.env.BENCH_APP_DIST) buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: `http://127.0.0.1:${SERVER_PORT}` });
+  await buildAnchors();
+  await serve(APP_DIST, APP_PORT);
+  await serve(ANCHORS, ANCHOR_PORT);
+  const browser = await launch();
+  const app: Load[] = [];
+  const still: Load[] = [];
+  const form: Load[] = [];
+  const appWatch: Watch = { ready: '[data-testid="welcome-splash"]', button: '同意并继续', within: '[role="dialog"]' };
+  const formWatch: Watch = { ready: 'form', button: '登录', within: 'form' };
   try {
-    for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      await page.getByTestId('welcome-splash').waitFor();
-      const t = await page.evaluate(() => ({
-        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-        now: performance.now(),
-      }));
-      firstPaint.push(t.paint);
-      appMounted.push(t.now);
-      await context.close();
+    // One warm-up of each, so that the first figure does not carry the browser's own start.
+    await load(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch);
+    await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch);
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await load(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch));
+      still.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/`));
+      form.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch));
     }
   } finally {
     await browser.close();
-    server.kill();
+    stopAll();
   }
-  console.log(`JavaScript: ${js.length} files, ${(raw / 1024).toFixed(0)} KB, ${(gz / 1024).toFixed(0)} KB gzip`);
-  console.log(`first contentful paint (splash): median ${median(firstPaint).toFixed(0)} ms  [${firstPaint.map((x) => x.toFixed(0)).join(', ')}]`);
-  console.log(`welcome page mounted:            median ${median(appMounted).toFixed(0)} ms  [${appMounted.map((x) => x.toFixed(0)).join(', ')}]`);
+
+  heading('splash first paint');
+  const paint = compare(
+    { label: 'app: first contentful paint (the splash)', samples: app.map((l) => l.paint), unit: 'ms' },
+    { label: 'static HTML page with the same picture', samples: still.map((l) => l.paint), unit: 'ms' },
+  );
+  target('splash first paint vs the static page', paint, 1.3, 'x');
+
+  heading('consent dialog usable, JavaScript ready');
+  const usable = compare(
+    { label: 'app: consent dialog usable (同意并继续 takes a tap, nothing moving)', samples: app.map((l) => l.usable!), unit: 'ms' },
+    { label: 'antd-mobile + React login form usable (登录 takes a tap)', samples: form.map((l) => l.usable!), unit: 'ms' },
+  );
+  target('consent dialog usable vs the antd-mobile form', usable, 1.0, 'x');
+  compare(
+    { label: 'app: JavaScript ready (the welcome page shown by the app)', samples: app.map((l) => l.ready!), unit: 'ms' },
+    { label: 'antd-mobile + React login form rendered', samples: form.map((l) => l.ready!), unit: 'ms' },
+  );
+
+  heading('first-screen JavaScript (what loads before the consent dialog is usable)');
+  const appJs = gzipKB(APP_DIST, app[0].js);
+  const formJs = gzipKB(join(ANCHORS, 'login'), form[0].js.map((p) => p.replace(/^\/login/, '')));
+  compare({ label: `app: ${new Set(app[0].js).size} files, gzip`, samples: [appJs], unit: 'KB' }, { label: 'antd-mobile + React login form, gzip', samples: [formJs], unit: 'KB' });
+  show({ label: 'app: files', samples: [new Set(app[0].js).size], unit: '' });
+  note(`loaded: ${[...new Set(app[0].js)].map((p) => p.replace('/assets/', '')).join(', ')}`);
+  target('first-screen JavaScript, gzip', appJs, 90, 'KB');
+
+  summary('start-up targets');
 }
 
-main().catch((e) => {
+main().catch((e: unknown) => {
   console.error(e);
+  stopAll();
   process.exit(1);
 });

@@ -12,6 +12,10 @@ import { platform } from './platform';
 import { setAppNavigator } from './common/app_navigator';
 import './myApp.css';
 
+// The first page comes with this chunk; readied now, it is what React draws first, while the
+// splash that index.html drew stays up until then.
+void routes.table.load('welcome')?.catch(() => undefined);
+
 /** Phones fill the window; wider windows show the app in a phone-sized column. */
 const MAX_FRAME_WIDTH = 540;
 

@@ -3,7 +3,7 @@ import { HttpController } from './api/http_controller';
 import { UploadController } from './api/upload';
 import { SpUtil } from './common/storage/sp_util';
 import { Toast } from './common/toast/toast';
-import { pickDateTime, type PickDateTime } from './common/widgets/date_time_picker';
+import type { PickDateTime } from './common/widgets/date_time_picker';
 import { REQUEST_TIMEOUT_MS } from './common/settings';
 import { plainGetWithin, type PlainGet } from './platform/wechat/plain_get';
 
@@ -35,6 +35,7 @@ export const appServices: AppServices = {
   upload: UploadController,
   storage: SpUtil,
   toast: Toast,
-  pickDateTime,
+  // The wheel picker's code comes with its first opening, not with the first screen.
+  pickDateTime: (options) => import('./common/widgets/date_time_picker').then((m) => m.pickDateTime(options)),
   plainGet: plainGetWithin(REQUEST_TIMEOUT_MS),
 };

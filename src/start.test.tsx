@@ -80,7 +80,7 @@ describe('screen adapter', () => {
 });
 
 describe('route table', () => {
-  it('registers each page once, in the table order, and gives nothing for an unknown name', () => {
+  it('registers each page once, in the table order, and gives nothing for an unknown name', async () => {
     const names = routes.table.names();
     const order = ['welcome', 'login', 'app', 'home', 'case', 'customer', 'my', 'order', 'currentDetails', 'historyDetails',
       'personal', 'merchantOrder', 'shopping', 'allCurrentDetails', 'allHistoryDetails', 'yinsi', 'xieyi', 'tariff'];
@@ -88,7 +88,7 @@ describe('route table', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names[0]).toBe('welcome');
     expect(routes.buildPage('nowhere')).toBeNull();
-    for (const name of names) expect(routes.table.page(name)?.hooks).toHaveLength(1);
+    for (const name of names) expect((await routes.table.load(name))?.hooks).toHaveLength(1);
   });
 
   it('builds a fresh instance for every opening', () => {

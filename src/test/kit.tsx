@@ -270,6 +270,10 @@ export type FakePlatform = ReturnType<typeof fakePlatform>;
 // ---------------------------------------------------------------------------------------------
 // Pages
 
+// Pages load on first use in the app; here every page is loaded before the first test, so that a
+// page renders at once, as one already opened in a running app does.
+await routes.table.loadAll();
+
 // The route table is built once per test file; its pages get one observer, which writes to the
 // log of the stack rendered last.
 let actionLog: string[] = [];
@@ -282,7 +286,7 @@ let observing = false;
 function observeRoutes(): void {
   if (observing) return;
   observing = true;
-  for (const name of routes.table.names()) routes.table.page(name)!.addHooks(observer);
+  routes.table.addHooks(observer);
 }
 
 /** A marker in place of a route: shows that the stack went there, and with what. */
@@ -342,7 +346,7 @@ export function renderPages(options: PagesOptions): Pages {
 
   const standIns = new Set(options.standIns);
   for (const name of standIns) {
-    if (!routes.table.page(name)) throw new Error(`no route "${name}" to stand in for`);
+    if (!routes.table.has(name)) throw new Error(`no route "${name}" to stand in for`);
   }
   observeRoutes();
   const actions: string[] = [];

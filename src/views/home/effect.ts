@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 import { createElement } from 'react';
 import { asEffect, createAction, Lifecycle, type EffectContext, type Effect } from '../../framework';
 import { MARKER_700 } from '../../api/http_controller';

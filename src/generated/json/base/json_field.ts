@@ -22,11 +22,38 @@ export class JsonDecodeError extends Error {
   }
 }
 
+/**
+ * A read that failed, on its way up to the record being read. It carries the path steps it has
+ * passed, innermost first; the record that was asked to read turns it into a `JsonDecodeError`.
+ * Paths are built only here, on failure: reading thousands of rows builds none.
+ */
+export class FieldMismatch {
+  readonly steps: string[] = [];
+
+  constructor(
+    readonly expected: string,
+    readonly actual: string,
+  ) {}
+
+  toError(root: string): JsonDecodeError {
+    let path = root;
+    for (let i = this.steps.length - 1; i >= 0; i--) path += this.steps[i];
+    return new JsonDecodeError(path, this.expected, this.actual);
+  }
+}
+
+function mismatch(expected: string, value: unknown): FieldMismatch {
+  return new FieldMismatch(expected, jsonTypeOf(value));
+}
+
 /** How one kind of field is read from a JSON value and written back. */
 export interface FieldKind<V> {
   readonly name: string;
-  /** `value` is neither undefined nor null; undefined means "leave the field absent". */
-  read(value: unknown, path: string): V | undefined;
+  /**
+   * `value` is neither undefined nor null; undefined means "leave the field absent". A value of
+   * the wrong JSON type throws `FieldMismatch`; only the record reader calls this.
+   */
+  read(value: unknown): V | undefined;
   write(value: V): JsonValue;
 }
 
@@ -86,17 +113,17 @@ const identity = <V>(value: V): JsonValue => value as unknown as JsonValue;
 
 export const integer: FieldKind<number> = {
   name: 'integer',
-  read(value, path) {
+  read(value) {
     if (typeof value === 'string') return parseDecimalInteger(value);
     if (typeof value === 'number') return safeInteger(Math.trunc(value));
-    throw new JsonDecodeError(path, 'an integer (number or text)', jsonTypeOf(value));
+    throw mismatch('an integer (number or text)', value);
   },
   write: identity,
 };
 
 export const text: FieldKind<string> = {
   name: 'text',
-  read(value, path) {
+  read(value) {
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
     if (typeof value === 'object') {
@@ -109,33 +136,33 @@ export const text: FieldKind<string> = {
       }
       if (json !== undefined) return json;
     }
-    throw new JsonDecodeError(path, 'a JSON value', jsonTypeOf(value));
+    throw mismatch('a JSON value', value);
   },
   write: identity,
 };
 
 export const strictText: FieldKind<string> = {
   name: 'strict text',
-  read(value, path) {
+  read(value) {
     if (typeof value === 'string') return value;
-    throw new JsonDecodeError(path, 'a string', jsonTypeOf(value));
+    throw mismatch('a string', value);
   },
   write: identity,
 };
 
 export const raw: FieldKind<Exclude<JsonValue, null>> = {
   name: 'raw',
-  read(value, path) {
+  read(value) {
     if (isJsonScalarOrContainer(value)) return value as Exclude<JsonValue, null>;
-    throw new JsonDecodeError(path, 'a JSON value', jsonTypeOf(value));
+    throw mismatch('a JSON value', value);
   },
   write: identity,
 };
 
 export const rawList: FieldKind<JsonValue[]> = {
   name: 'list of raw',
-  read(value, path) {
-    if (!Array.isArray(value)) throw new JsonDecodeError(path, 'an array', jsonTypeOf(value));
+  read(value) {
+    if (!Array.isArray(value)) throw mismatch('an array', value);
     return value.slice() as JsonValue[];
   },
   write: (list) => list.slice(),
@@ -144,7 +171,7 @@ export const rawList: FieldKind<JsonValue[]> = {
 export function record<C extends RecordClass>(type: C): FieldKind<InstanceType<C>> {
   return {
     name: `record ${type.recordName}`,
-    read: (value, path) => decodeRecord(type, value, path) as InstanceType<C>,
+    read: (value) => decodeRecord(type, value) as InstanceType<C>,
     write: (r) => r.toJson(),
   };
 }
@@ -152,37 +179,62 @@ export function record<C extends RecordClass>(type: C): FieldKind<InstanceType<C
 export function recordList<C extends RecordClass>(type: C): FieldKind<InstanceType<C>[]> {
   return {
     name: `list of ${type.recordName}`,
-    read(value, path) {
-      if (!Array.isArray(value)) throw new JsonDecodeError(path, 'an array', jsonTypeOf(value));
-      return value.map((item, i) => decodeRecord(type, item, `${path}[${i}]`) as InstanceType<C>);
+    read(value) {
+      if (!Array.isArray(value)) throw mismatch('an array', value);
+      return value.map((item, i) => {
+        try {
+          return decodeRecord(type, item) as InstanceType<C>;
+        } catch (e) {
+          if (e instanceof FieldMismatch) e.steps.push(`[${i}]`);
+          throw e;
+        }
+      });
     },
     write: (list) => list.map((r) => r.toJson()),
   };
 }
 
-/** Reads every field of `table` from `json`, in field order, without touching any record yet. */
-function readFields(table: FieldTable, json: unknown, path: string): [string, unknown][] {
-  if (!isJsonObject(json)) throw new JsonDecodeError(path, 'an object', jsonTypeOf(json));
-  const out: [string, unknown][] = [];
-  for (const key of Object.keys(table)) {
+/** A field table as two arrays in field order, made once per table. */
+interface Plan {
+  readonly keys: readonly string[];
+  readonly kinds: readonly FieldKind<unknown>[];
+}
+
+const plans = new WeakMap<FieldTable, Plan>();
+
+function planOf(table: FieldTable): Plan {
+  let plan = plans.get(table);
+  if (!plan) {
+    const keys = Object.keys(table);
+    plan = { keys, kinds: keys.map((key) => table[key]) };
+    plans.set(table, plan);
+  }
+  return plan;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Reads every field of `type` from `json`, in field order, straight into a new record. */
+function decodeRecord(type: RecordClass, json: unknown): JsonRecord {
+  if (!isJsonObject(json)) throw mismatch('an object', json);
+  const r = new type();
+  const slots = r as unknown as Record<string, unknown>;
+  const { keys, kinds } = planOf(type.fields);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     // Own keys only: an inherited or prototype-polluted member never becomes a field.
-    if (!Object.prototype.hasOwnProperty.call(json, key)) continue;
+    if (!hasOwn.call(json, key)) continue;
     const value = json[key];
     if (value === undefined || value === null) continue;
-    const read = table[key].read(value, `${path}.${key}`);
-    if (read !== undefined) out.push([key, read]);
+    let read: unknown;
+    try {
+      read = kinds[i].read(value);
+    } catch (e) {
+      if (e instanceof FieldMismatch) e.steps.push(`.${key}`);
+      throw e;
+    }
+    if (read !== undefined) slots[key] = read;
   }
-  return out;
-}
-
-function assign(target: JsonRecord, entries: [string, unknown][]): void {
-  const slots = target as unknown as Record<string, unknown>;
-  for (const [key, value] of entries) slots[key] = value;
-}
-
-function decodeRecord(type: RecordClass, json: unknown, path: string): JsonRecord {
-  const r = new type();
-  assign(r, readFields(type.fields, json, path));
   return r;
 }
 
@@ -198,7 +250,14 @@ export abstract class JsonRecord {
    */
   fromJson(json: unknown): this {
     const type = classOf(this);
-    assign(this, readFields(type.fields, json, type.recordName));
+    let read: JsonRecord;
+    try {
+      // A new record first, so that a failure leaves this one untouched.
+      read = decodeRecord(type, json);
+    } catch (e) {
+      throw e instanceof FieldMismatch ? e.toError(type.recordName) : e;
+    }
+    Object.assign(this, read);
     return this;
   }
 

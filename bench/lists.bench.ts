@@ -1,0 +1,336 @@
+// The order lists with many loaded rows, and the tab switch, against a seeded development back end,
+// at 4x CPU throttling in headless Chromium at 375 x 812 (rows are loaded unthrottled, then measured):
+// at 100, 1,000 and 5,000 loaded rows of the merchant's list: DOM elements, JS heap, scroll frame
+// p95, load-more tap to rows painted, push of order details and back (tap to the first frame that
+// shows the new content); the tab switch, first visit and kept alive. 100 rows is the anchor.
+// Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes)
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
+import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
+import { installBench, type BenchWindow } from './lib/in_page';
+
+const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const DIST = join(BENCH_DIR, 'app-hooks');
+const SIZES = (process.env.BENCH_ROWS ?? '100,1000,5000').split(',').map(Number);
+const PAGE = 20;
+const CUSTOMER = { phone: '13800000000', pwd: '123456' };
+const MERCHANT = { phone: '13900000000', pwd: '123456' };
+
+type Bench = BenchWindow['__bench'];
+
+async function api<T>(path: string, data: unknown): Promise<T> {
+  const r = await fetch(`${SERVER}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', method: 'POST' }, body: JSON.stringify(data) });
+  const body = (await r.json()) as { code: number; msg: string; data: T };
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
+  return body.data;
+}
+
+const signIn = (who: typeof CUSTOMER) => api<{ token: string; id: number }>('/api/Login/login', who);
+
+/** Orders whose start address names them, so a row can be told by its text. */
+const leaveOf = (i: number) => `基准路${i}号`;
+
+async function seed(count: number): Promise<void> {
+  const { token, id } = await signIn(CUSTOMER);
+  for (let i = 0; i < count; i += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - i) }, (_, k) =>
+        api('/api/User/order_submit', {
+          token,
+          user_id: String(id),
+          leave: leaveOf(i + k),
+          arrive: '上海市浦东新区世纪大道100号',
+          name: '基准',
+          phone: '13700000000',
+          time: '2027-03-01 09:30:00',
+          car_type: 1 + ((i + k) % 3),
+        }),
+      ),
+    );
+  }
+}
+
+/** The start address shown at a position (from 0) of the merchant's current list. */
+async function leaveAt(position: number, session: { token: string; id: number }): Promise<string> {
+  const rows = await api<{ leave: string }[]>('/api/User/all_order_list', {
+    token: session.token,
+    user_id: String(session.id),
+    status: 0,
+    page: Math.floor(position / PAGE) + 1,
+    limit: PAGE,
+  });
+  return rows[position % PAGE].leave;
+}
+
+interface Hooks {
+  Config: { TOKEN: string; USERID: string };
+  navigator: { replaceAll(name: string): void; push(name: string): void };
+}
+
+/** A fresh app past the consent, signed in through the API, on the tab shell. */
+async function openShell(browser: Browser, who: typeof CUSTOMER): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void>; session: { token: string; id: number } }> {
+  const session = await signIn(who);
+  const { context, page, cdp } = await phonePage(browser, false);
+  await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
+  await page.goto(APP);
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+  await page.evaluate((s) => {
+    const qy = (window as unknown as { __qy: Hooks }).__qy;
+    qy.Config.TOKEN = s.token;
+    qy.Config.USERID = String(s.id);
+    qy.navigator.replaceAll('app');
+  }, session);
+  await page.getByRole('button', { name: '下单提交' }).waitFor();
+  return { page, cdp, session, close: () => context.close() };
+}
+
+const settle = (page: Page) =>
+  page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await new Promise((r) => setTimeout(r, 150));
+  });
+
+/** Taps and gives the time from the finger's touch to the first frame `wait` reports. */
+async function timed(page: Page, wait: (b: Bench, arg: string) => Promise<number>, arg: string, tap: () => Promise<void>): Promise<number> {
+  const painted = page.evaluate(({ src, a }) => {
+    // The wait is handed over as text: a function crosses into the page only that way.
+    const fn = (0, eval)(`(${src})`) as (b: Bench, arg: string) => Promise<number>;
+    return fn((window as unknown as BenchWindow).__bench, a);
+  }, { src: String(wait), a: arg });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  await tap();
+  const at = await painted.catch((e: unknown) => {
+    throw new Error(`${String(wait).slice(0, 80)} (${arg}): ${e instanceof Error ? e.message : String(e)}`);
+  });
+  return at - (await page.evaluate(() => (window as unknown as BenchWindow).__bench.tap));
+}
+
+/** One finger drawn along the list at 60 moves a second, as the platform reports touches. */
+async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const steps = 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: fromY + ((toY - fromY) * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * The scroll offset of what the finger scrolls: the nearest scrolling box under the point where
+ * the drags start, whichever element the list uses for it.
+ */
+const FINGER_SCROLLER_TOP = () => {
+  let el = document.elementFromPoint(187, 450);
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  return el ? el.scrollTop : -1;
+};
+
+/** Waits until the list has stopped moving: a tap during a fling only stops the fling. */
+const scrollStill = (page: Page) =>
+  page.evaluate(async (src) => {
+    const top = (0, eval)(`(${src})`) as () => number;
+    let last = Number.NaN;
+    let still = 0;
+    while (still < 10) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = top();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }, String(FINGER_SCROLLER_TOP));
+
+const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
+
+async function listFigures(browser: Browser, rows: number) {
+  const { page, cdp, close, session } = await openShell(browser, MERCHANT);
+  try {
+    await page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.push('merchantOrder'));
+    await page.getByRole('heading', { name: '我的订单' }).waitFor();
+    await page.getByText(await leaveAt(PAGE - 1, session), { exact: true }).first().waitFor();
+    for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
+      const next = await leaveAt(loaded, session);
+      try {
+        await timed(page, (b, t) => b.whenText(t, 15_000), next, () => loadMore(page).tap());
+      } catch {
+        // Not a measured tap: say so and go on, the figures below come from later taps.
+        note(`at ${loaded} rows a tap on 加载更多 showed no new rows within 15 s; tapped again`);
+        if (!(await page.getByText(next, { exact: true }).count())) await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap());
+      }
+    }
+    await settle(page);
+    await setThrottle(cdp, true);
+    await settle(page);
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+    // Scrolling: a finger drawn down and up the list, frame intervals while it moves.
+    const p95s: number[] = [];
+    const scrollTop = () => page.evaluate(FINGER_SCROLLER_TOP);
+    for (let i = 0; i < RUNS; i++) {
+      const from = await scrollTop();
+      await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
+      // Down first: at the end of the list a finger moving up is the pull that loads more.
+      await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
+      const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+      await scrollStill(page);
+      if (Math.abs((await scrollTop()) - from) < 200) throw new Error('the finger did not scroll the list');
+      const sorted = frames.sort((a, b) => a - b);
+      p95s.push(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]);
+      await settle(page);
+    }
+
+    // Opening an order and going back: a tap on the row's picture, a tap on 返回.
+    const push: number[] = [];
+    const back: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const at = await page.evaluate(() => {
+        const panel = document.querySelector('[role="tabpanel"][aria-label="当前订单"]')!;
+        const scroll = panel.querySelector('[data-testid="order-list-scroll"]')!.getBoundingClientRect();
+        // The first row wholly in view; looked for before the tap, so it costs the tap nothing.
+        for (const row of panel.querySelectorAll('[data-testid="order-row"]')) {
+          const box = row.getBoundingClientRect();
+          const img = row.querySelector('img');
+          if (img && box.top >= scroll.top && box.bottom <= scroll.bottom) {
+            const r = img.getBoundingClientRect();
+            (window as unknown as BenchWindow).__bench.kept.list = panel;
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }
+        }
+        throw new Error('no row wholly in view');
+      });
+      push.push(await timed(page, (b) => b.whenAdded('[role="region"][aria-label="订单详情"]'), '', () => page.touchscreen.tap(at.x, at.y)));
+      await settle(page);
+      back.push(
+        await timed(
+          page,
+          (b) => {
+            const details = b.last;
+            return b.frameWhen(() => !(details && details.isConnected && details.checkVisibility({ visibilityProperty: true })) && !!b.kept.list?.checkVisibility({ visibilityProperty: true }));
+          },
+          '',
+          () => page.getByRole('region', { name: '订单详情' }).getByRole('button', { name: '返回' }).tap(),
+        ),
+      );
+      await settle(page);
+    }
+
+    // Load more, throttled: tap to the first new row painted.
+    const more: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const next = await leaveAt(rows + i * PAGE, session);
+      more.push(await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap()));
+      await settle(page);
+    }
+    return { elements, heap, p95s, push, back, more };
+  } finally {
+    await close();
+  }
+}
+
+async function tabFigures(browser: Browser) {
+  const first: number[] = [];
+  const kept: number[] = [];
+  const bar = (page: Page, label: string) => page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: label });
+  for (let i = 0; i < RUNS; i++) {
+    const { page, cdp, close } = await openShell(browser, CUSTOMER);
+    try {
+      await setThrottle(cdp, true);
+      // A person looks at the home tab for a moment before the first switch.
+      await settle(page);
+      await page.waitForTimeout(1500);
+      first.push(await timed(page, (b) => b.whenAdded('[role="region"][aria-label="案例"]'), '', () => bar(page, '案例').tap()));
+      await page.evaluate(() => {
+        const b = (window as unknown as BenchWindow).__bench;
+        b.kept.case = b.last;
+        b.kept.home = [...document.querySelectorAll('button')].find((el) => el.textContent?.trim() === '下单提交') ?? null;
+      });
+      await settle(page);
+      const shownAgain = (b: Bench, name: string) => b.frameWhen(() => !!b.kept[name]?.checkVisibility({ visibilityProperty: true }));
+      kept.push(await timed(page, shownAgain, 'home', () => bar(page, '首页').tap()));
+      await settle(page);
+      kept.push(await timed(page, shownAgain, 'case', () => bar(page, '案例').tap()));
+      await settle(page);
+    } finally {
+      await close();
+    }
+  }
+  return { first, kept };
+}
+
+async function main(): Promise<void> {
+  console.log(`# order lists and tabs (${RUNS} samples each; 4x CPU throttling; 375 x 812; merchant list at ${SIZES.join(', ')} rows)`);
+  console.log(`machine: ${machine()}`);
+  buildApp(DIST, { VITE_SERVICE_BASE_URL: SERVER, VITE_E2E_HOOKS: '1', VITE_WECHAT_SIMULATOR: '1', VITE_PUSH_SIMULATOR: '1' });
+  const data = join(BENCH_DIR, 'server-data');
+  rmSync(data, { recursive: true, force: true });
+  start(process.execPath, ['scripts/server.mjs'], { SERVER_PORT: String(SERVER_PORT), TEST_HOOKS: '1', DATA_DIR: data, APP_ORIGINS: APP, LOGIN_STATUS: '1' });
+  await until(`${SERVER}/yinsi.html`);
+  await serve(DIST, APP_PORT);
+  const most = Math.max(...SIZES) + (RUNS + 1) * PAGE;
+  const seeded = Date.now();
+  await seed(most);
+  note(`seeded ${most} orders in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
+
+  const browser = await launch();
+  const at = new Map<number, Awaited<ReturnType<typeof listFigures>>>();
+  let tabs: Awaited<ReturnType<typeof tabFigures>>;
+  try {
+    for (const rows of SIZES) {
+      const started = Date.now();
+      at.set(rows, await listFigures(browser, rows));
+      note(`${rows} rows measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+    tabs = await tabFigures(browser);
+  } finally {
+    await browser.close();
+    stopAll();
+  }
+
+  const base = at.get(SIZES[0])!;
+  const fig = (label: string, samples: number[], unit: string): Figure => ({ label, samples, unit });
+  for (const rows of SIZES) {
+    const f = at.get(rows)!;
+    heading(`merchant list, ${rows} rows loaded`);
+    const one = rows === SIZES[0];
+    const anchor = `${SIZES[0]} rows`;
+    // Beside the smallest list from the same run; the smallest list alone is the anchor.
+    const vs = (f: Figure, anchorSamples: number[]) => (one ? (show(f), 1) : compare(f, fig(anchor, anchorSamples, f.unit)));
+    const dom = vs(fig('DOM elements', [f.elements], ''), [base.elements]);
+    const heap = vs(fig('JS heap after GC', [f.heap], 'MB'), [base.heap]);
+    const scroll = show(fig('scroll frame p95', f.p95s, 'ms'));
+    const push = vs(fig('open order details (tap to new content painted)', f.push, 'ms'), base.push);
+    const back = vs(fig('back to the list (tap to list painted)', f.back, 'ms'), base.back);
+    const more = vs(fig('load more (tap to the new rows painted)', f.more, 'ms'), base.more);
+    if (rows === Math.max(...SIZES) && !one) {
+      const n = rows.toLocaleString('en');
+      target(`${n} rows: DOM elements vs ${anchor}`, dom, 1.5, 'x');
+      target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
+      // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
+      target(`${n} rows: scroll frame p95`, scroll, 16.7, 'ms', 0.5);
+      target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
+      target(`${n} rows: open details`, median(f.push), 150, 'ms');
+      target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');
+      target(`${n} rows: back`, median(f.back), 150, 'ms');
+      target(`${n} rows: load more vs ${anchor}`, more, 1.2, 'x');
+    }
+  }
+  heading('tab switch (tap to the tab page painted), customer shell');
+  const kept = show(fig('kept alive (home <-> case, visited before)', tabs!.kept, 'ms'));
+  const first = show(fig('first visit (case)', tabs!.first, 'ms'));
+  target('tab switch, kept alive', kept, 50, 'ms');
+  target('tab switch, first visit', first, 100, 'ms');
+  summary('list and tab targets');
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  stopAll();
+  process.exit(1);
+});
