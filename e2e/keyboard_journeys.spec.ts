@@ -50,7 +50,7 @@ async function posted(page: Page, path: string): Promise<Array<Record<string, st
 /** The ids of the customer's current orders, newest first, as the back end holds them. */
 async function currentOrders(page: Page, session: { token: string; id: number }): Promise<number[]> {
   const r = await page.request.post(`${SERVER}/api/User/order_list`, {
-    data: { token: session.token, user_id: String(session.id), status: '0', page: '1', limit: '100' },
+    data: { token: session.token, user_id: String(session.id), status: 0, page: 1, limit: 100 },
   });
   return ((await r.json()) as { data: Array<{ id: number }> }).data.map((o) => Number(o.id));
 }
@@ -224,7 +224,7 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
     el.getAttribute('aria-describedby')!.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
   );
   expect(described).toContain(rowTime);
-  const fifth = panel.locator('[role="listitem"][aria-posinset="5"]');
+  const fifth = panel.locator('[role="listitem"][aria-posinset="5"]').locator('.order-row-open');
   const next = (await fifth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
   const session = await customerSession(page);
   const before = await currentOrders(page, session);
@@ -236,8 +236,8 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   expect(cancelled).toEqual([expect.objectContaining({ id: String(before[3]) })]);
   expect(await currentOrders(page, session)).not.toContain(before[3]);
   await expect.poll(async () => (await fourth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim()).toBe(next);
-  // The keyboard goes on from the list, not from the top of the document.
-  expect(await focusedName(page)).not.toBe('(body)');
+  // The keyboard goes on from the order now in its place, not from the top of the document.
+  await expect(fourth).toBeFocused();
   await expectAccessible(page, 'keys-order-after-cancel');
 });
 
@@ -263,8 +263,8 @@ test('the profile edited and saved, then signed out', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '个人信息' })).toHaveCount(0);
   await expect(page.getByTestId('my-name')).toHaveText('李四');
   expect(await posted(page, '/api/User/edit_user')).toEqual([expect.objectContaining({ nick: '李四', phone: '13912345678' })]);
-  // Back where the user left: on the entry that opened the page.
-  await expect(entry).toBeFocused();
+  // Saving builds the tab shell afresh on the my tab: its title has the focus, not the document's body.
+  await expect(page.getByRole('heading', { level: 1, name: '个人中心' })).toBeFocused();
   await expectAccessible(page, 'keys-my-after-save');
 
   await tabTo(page, page.getByRole('button', { name: '退出登录' }));

@@ -41,8 +41,8 @@ interface OrderRowProps {
 /**
  * Built again only when its record changes: a load-more or a refresh that keeps an order leaves
  * its row alone. The card takes taps anywhere outside the cancel button; for the keyboard and
- * screen readers the order's lines are one button named by what they show, and the cancel button
- * is described by them, so each "取消订单" says which order it cancels.
+ * screen readers the order's lines are one button named by what they show (each address once),
+ * and the cancel button is described by them, so each "取消订单" says which order it cancels.
  */
 const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowProps): ReactElement {
   const navigator = useNavigator();
@@ -60,7 +60,6 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
         role="button"
         tabIndex={0}
         className="order-row-open"
-        aria-labelledby={label}
         onKeyDown={(e) => {
           if (e.target !== e.currentTarget) return;
           if (e.key === 'Enter') {
@@ -83,11 +82,11 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
           <img src="assets/images/truck.png" alt="" style={styles.truck} />
           <span id={`${id}-vehicle`} style={styles.vehicle}>
             {shown(record.car_type_name)}
-          </span>
+          </span>{' '}
           <span id={`${id}-time`} style={styles.time}>
             {shown(record.time)}
           </span>
-        </div>
+        </div>{' '}
         <RouteBlock leave={record.leave} arrive={record.arrive} labelId={id} />
       </div>
       {cancel ? (
