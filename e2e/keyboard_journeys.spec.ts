@@ -10,7 +10,9 @@ const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const consentBox = (page: Page) => page.getByRole('checkbox', { name: '同意隐私政策和用户协议' });
 
-const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement).catch(() => false);
+/** Whether `target` has the focus now; not yet built (a row out of view) counts as not. */
+const isFocused = async (target: Locator) =>
+  (await target.count()) === 1 && (await target.evaluate((el) => el === document.activeElement, undefined, { timeout: 1000 }).catch(() => false));
 
 /** What has the focus, as a person would name it. */
 const focusedName = (page: Page) =>
@@ -108,6 +110,7 @@ test('sign in: the consent dialog, the explanation of the consent row, a refused
   // The row's explanation opens from the keyboard too, and gives the focus back to what opened it.
   const explainer = page.getByRole('button', { name: '我已阅读并同意' });
   await tabTo(page, explainer);
+  await page.screenshot({ path: 'test-results/screens/keys-login-explainer.png' });
   await page.keyboard.press('Enter');
   const explanation = page.getByRole('dialog', { name: '隐私保护说明' });
   await expect(explanation).toBeVisible();
@@ -201,31 +204,37 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   await expect(panel.getByTestId('order-row').first()).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  // Down the list to the fourth order: each row is its button and its 取消订单.
-  const fourth = panel.locator('[role="listitem"][aria-posinset="4"]').locator('.order-row-open');
-  await tabTo(page, fourth);
-  const rowName = (await fourth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
-  const rowTime = (await fourth.locator('[id$="-time"]').textContent())!;
+  // Down the list to the twelfth order, well below the first screen: each row is its button and
+  // its 取消订单, and the list builds the rows as the focus brings them into view.
+  const AT = 12;
+  const slot = (n: number) => panel.locator(`[role="listitem"][aria-posinset="${n}"]`);
+  const opener = slot(AT).locator('.order-row-open');
+  await tabTo(page, opener, { max: 2 * AT + 2 });
+  expect(await panel.getByTestId('order-list-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const rowName = (await opener.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
+  const rowTime = (await opener.locator('[id$="-time"]').textContent())!;
+  const rowLeave = (await opener.locator('[id$="-leave"]').textContent())!;
   await page.keyboard.press('Enter');
   const details = page.getByRole('region', { name: '订单详情' });
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeFocused();
   await expect(details).toContainText(rowTime);
+  await expect(details).toContainText(rowLeave);
   await tabTo(page, details.getByRole('button', { name: '返回' }), { back: true });
   await page.keyboard.press('Enter');
   await expect(details).toHaveCount(0);
-  await expect(fourth).toBeFocused();
-  expect((await fourth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim()).toBe(rowName);
+  await expect(opener).toBeFocused();
+  expect((await opener.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim()).toBe(rowName);
 
   // Its 取消订单 is the next stop, and says which order it cancels.
   await page.keyboard.press('Tab');
-  const cancel = panel.locator('[role="listitem"][aria-posinset="4"]').getByRole('button', { name: '取消订单' });
+  const cancel = slot(AT).getByRole('button', { name: '取消订单' });
   await expect(cancel).toBeFocused();
   const described = await cancel.evaluate((el) =>
     el.getAttribute('aria-describedby')!.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
   );
   expect(described).toContain(rowTime);
-  const fifth = panel.locator('[role="listitem"][aria-posinset="5"]').locator('.order-row-open');
-  const next = (await fifth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
+  const following = slot(AT + 1).locator('.order-row-open');
+  const next = (await following.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
   const session = await customerSession(page);
   const before = await currentOrders(page, session);
   await page.keyboard.press('Enter');
@@ -233,11 +242,11 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   // The order is gone from the back end, and the list has closed up over it.
   await expect.poll(async () => (await currentOrders(page, session)).length).toBe(before.length - 1);
   const cancelled = await posted(page, '/api/User/cancel_order');
-  expect(cancelled).toEqual([expect.objectContaining({ id: String(before[3]) })]);
-  expect(await currentOrders(page, session)).not.toContain(before[3]);
-  await expect.poll(async () => (await fourth.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim()).toBe(next);
+  expect(cancelled).toEqual([expect.objectContaining({ id: String(before[AT - 1]) })]);
+  expect(await currentOrders(page, session)).not.toContain(before[AT - 1]);
+  await expect.poll(async () => (await opener.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim()).toBe(next);
   // The keyboard goes on from the order now in its place, not from the top of the document.
-  await expect(fourth).toBeFocused();
+  await expect(opener).toBeFocused();
   await expectAccessible(page, 'keys-order-after-cancel');
 });
 
