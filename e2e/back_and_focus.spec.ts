@@ -261,7 +261,7 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await page.goto('/');
     await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-    await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
+    await page.getByTestId('consent-row').click({ position: { x: 4, y: 4 } });
     const dialog = page.getByRole('dialog', { name: '隐私保护说明' });
     await expect(dialog).toBeFocused();
     await page.keyboard.press('Tab');
@@ -273,7 +273,7 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     // The row that opened it takes no focus: the page's title has it, not the document's body.
     await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeFocused();
     // The browser's back closes it as well, and leaves the login page where it was.
-    await page.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } });
+    await page.getByTestId('consent-row').click({ position: { x: 4, y: 4 } });
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);

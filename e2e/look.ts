@@ -199,3 +199,20 @@ export async function checkLook(page: Page, screen: string, options: { skipTarge
     writeFileSync(`test-results/look/${screen}.txt`, found.join('\n\n'));
   }
 }
+
+/** Waits until slides and sheets have come to rest: CSS animations done, nothing moving between two looks. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const boxes = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('button, input, [role="button"], header, [role="dialog"] *'))
+        .map((e) => { const r = e.getBoundingClientRect(); return `${r.x},${r.y},${r.width},${r.height}`; })
+        .join(';'),
+    );
+  for (let last = await boxes(); ; ) {
+    await page.waitForTimeout(120);
+    const now = await boxes();
+    if (now === last) return;
+    last = now;
+  }
+}

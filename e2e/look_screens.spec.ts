@@ -1,36 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer } from './helpers';
 import { fillForm, formReady, openShellSignedIn } from './home_session';
-import { checkLook, emulateInsets, NOTCH } from './look';
+import { checkLook, emulateInsets, NOTCH, settled } from './look';
 
 // Every screen the journeys reach, on a notched phone (insets 47 top, 34 bottom): nothing to tap
 // and no top-bar text under the clock or the home indicator, targets of at least 44 × 44, and axe
-// clean. The order rows and their cancel buttons are left to the order list journeys.
-const ORDER_ROW_CONTROLS = ['[data-testid="order-row"]', '[data-testid="order-row"] *'];
+// clean.
 
 const MERCHANT = { phone: '13900000000', pwd: '123456' };
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 
-/** Waits until slides and sheets have come to rest: CSS animations done, nothing moving between two looks. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const boxes = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('button, input, [role="button"], header, [role="dialog"] *'))
-        .map((e) => { const r = e.getBoundingClientRect(); return `${r.x},${r.y},${r.width},${r.height}`; })
-        .join(';'),
-    );
-  for (let last = await boxes(); ; ) {
-    await page.waitForTimeout(120);
-    const now = await boxes();
-    if (now === last) return;
-    last = now;
-  }
-}
-
 async function look(page: Page, screen: string): Promise<void> {
   await settled(page);
-  await checkLook(page, screen, { skipTargets: ORDER_ROW_CONTROLS });
+  await checkLook(page, screen);
   await page.screenshot({ path: `test-results/screens/look-${screen}.png` });
 }
 

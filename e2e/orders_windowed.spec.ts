@@ -123,12 +123,13 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
   await expect(rowAt(page, '当前订单', 0)).toBeInViewport();
   await page.getByRole('button', { name: '返回' }).focus();
   const first = rowAt(page, '当前订单', 0).getByRole('button').first();
-  // The name is what the row shows, each line once: vehicle, time, from, to.
-  const name = await first.evaluate((el) => [...el.querySelectorAll('[id]')].map((line) => line.textContent).join(' '));
-  expect(name.split(' ')).toHaveLength(5);
+  // Its name: the vehicle, the time and each address once, as the row shows them.
+  const name = await first.evaluate((el) =>
+    ['vehicle', 'time', 'leave', 'arrive'].map((part) => el.querySelector(`[id$="-${part}"]`)!.textContent).join(' '),
+  );
   for (let i = 0; i < 6 && !(await first.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect(first).toBeFocused();
-  await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+  await expect(first).toHaveAccessibleName(name);
   await page.screenshot({ path: 'test-results/screens/orders_row_focused.png' });
   const firstTime = (await rowAt(page, '当前订单', 0).locator('span').nth(1).textContent())!;
   await page.keyboard.press('Enter');

@@ -25,9 +25,14 @@ describe('trackInputModality', () => {
     field.remove();
   });
 
+  it('starts as the pointer: focus the app moves before any input shows no ring', () => {
+    stop = trackInputModality();
+    expect(modality()).toBe('pointer');
+  });
+
   it('stops listening when its stop is called', () => {
     trackInputModality()();
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
-    expect(modality()).toBeUndefined();
+    expect(modality()).toBe('pointer');
   });
 });

@@ -8,6 +8,8 @@ export function trackInputModality(doc: Document = document): () => void {
   const set = (modality: 'keyboard' | 'pointer') => {
     if (root.dataset.modality !== modality) root.dataset.modality = modality;
   };
+  // Before any input only the app has moved the focus (a dialog at start-up): no ring for that.
+  if (root.dataset.modality === undefined) set('pointer');
   const onKey = (e: KeyboardEvent) => {
     // A modifier alone (a screenshot shortcut, say) is no move of focus.
     if (!e.metaKey && !e.ctrlKey && !e.altKey) set('keyboard');

@@ -142,7 +142,19 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
     <footer style={styles.consent} onClick={explain} data-testid="consent-row">
       <ConsentBox checked={checked} onChange={onChange} />
       <span style={styles.consentText}>
-        我已阅读并同意
+        {/* The row's words are its keyboard way to the explanation; a tap beside them still explains. */}
+        <button
+          type="button"
+          className="hit-44"
+          style={styles.explain}
+          aria-haspopup="dialog"
+          onClick={(e) => {
+            own(e);
+            explain();
+          }}
+        >
+          我已阅读并同意
+        </button>
         <button
           type="button"
           className="hit-44"
@@ -303,6 +315,15 @@ const styles = {
   },
   boxOn: { borderColor: BLUE, background: BLUE },
   consentText: { lineHeight: 1.5 },
+  explain: {
+    display: 'inline',
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+  },
   link: {
     display: 'inline',
     padding: 0,

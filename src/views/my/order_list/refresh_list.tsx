@@ -1,8 +1,9 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { RowBuilder } from '../../../framework';
+import { tabbables } from '../../../framework/focus';
 import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
 import type { RefreshController } from './refresh_controller';
 import './order_list.css';
@@ -69,6 +70,28 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     if (f === null || f >= range.count || indexes.includes(f)) return indexes;
     return [...indexes, f].sort((a, b) => a - b);
   }, []);
+  // The focused control itself: when its row leaves the list (its order cancelled, a refresh
+  // without it) while holding the focus, the row now in its place takes the focus, so the keyboard
+  // goes on from the list rather than from the top of the document.
+  const focusedControl = useRef<{ el: Element; index: number } | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const lost = focusedControl.current;
+    if (!lost || lost.el.isConnected) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) {
+      focusedControl.current = null;
+      return;
+    }
+    // No rows yet (a reload under way): wait for them.
+    if (rows.count === 0) return;
+    const index = Math.min(lost.index, rows.count - 1);
+    const slot = listRef.current?.querySelector(`[data-index="${index}"]`);
+    const next = slot ? tabbables(slot)[0] : undefined;
+    if (!next) return;
+    focusedControl.current = { el: next, index };
+    next.focus({ preventScroll: true });
+  });
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     rangeExtractor,
     count: rows.count,
@@ -177,12 +200,16 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
             role="list"
             className="order-list-rows"
             style={{ height: virtualizer.getTotalSize() }}
+            ref={listRef}
             onFocus={(e) => {
               const slot = e.target.closest('[data-index]');
               focused.current = slot ? Number(slot.getAttribute('data-index')) : null;
+              focusedControl.current = focused.current === null ? null : { el: e.target, index: focused.current };
             }}
             onBlur={(e) => {
               if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focused.current = null;
+              // A control taken out of the page keeps its place, to hand the focus on.
+              if (e.target.isConnected) focusedControl.current = null;
             }}
           >
             {virtualizer.getVirtualItems().map((item) => (

@@ -31,7 +31,7 @@ export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactEl
         <div style={styles.tail} />
       </div>
       <div style={styles.lines}>
-        <AddressLines text={shown(leave)} id={labelId && `${labelId}-leave`} />
+        <AddressLines text={shown(leave)} id={labelId && `${labelId}-leave`} />{' '}
         <div style={{ height: dw(14) }} />
         <AddressLines text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
@@ -45,7 +45,7 @@ function AddressLines({ text, id }: { text: string; id?: string }): ReactElement
       <div id={id} style={styles.large}>
         {text}
       </div>
-      {/* The same text again, smaller: said once is enough. */}
+      {/* The same words again: heard once. */}
       <div style={styles.small} aria-hidden="true">
         {text}
       </div>

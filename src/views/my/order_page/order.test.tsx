@@ -311,6 +311,19 @@ describe('rows as controls', () => {
     expect(screen.getByRole('button', { name: '取消订单', description: NAME_1 })).toBe(buttons[0]);
   });
 
+  it.each([
+    ['a middle order', 2, 3],
+    ['the last order', 3, 2],
+  ])('%s gone by a refresh while its 取消订单 has the focus: the row now in its place takes it', async (_what, gone, next) => {
+    const lists = { current: orders(1, 3), history: [] as OrderJson[] };
+    await openOver(lists);
+    within(rowOf(gone)).getByRole('button', { name: '取消订单' }).focus();
+    lists.current = lists.current.filter((o) => Number(o.id) !== gone);
+    pullDown(scrollOf('当前订单'));
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(2));
+    await waitFor(() => expect(document.activeElement).toBe(rowOf(next).querySelector('.order-row-open')));
+  });
+
   it('a refresh that brings a new order first keeps each older order\'s row element, and shows changed records', async () => {
     const lists = { current: orders(1, 3), history: [] as OrderJson[] };
     await openOver(lists);

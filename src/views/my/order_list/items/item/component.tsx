@@ -41,9 +41,8 @@ interface OrderRowProps {
 /**
  * Built again only when its record changes: a load-more or a refresh that keeps an order leaves
  * its row alone. The card takes taps anywhere outside the cancel button; for the keyboard and
- * screen readers the order's lines are one button named by what they show (its content, each line
- * once), and the cancel button
- * is described by them, so each "取消订单" says which order it cancels.
+ * screen readers the order's lines are one button named by what they show (each address once),
+ * and the cancel button is described by them, so each "取消订单" says which order it cancels.
  */
 const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowProps): ReactElement {
   const navigator = useNavigator();
@@ -87,7 +86,7 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
           <span id={`${id}-time`} style={styles.time}>
             {shown(record.time)}
           </span>
-        </div>
+        </div>{' '}
         <RouteBlock leave={record.leave} arrive={record.arrive} labelId={id} />
       </div>
       {cancel ? (
