@@ -1,11 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { consoleLines, resetServer, SERVER, serverRequests } from './helpers';
+import { consoleLines, resetServer, SERVER, serverRequests, swipe } from './helpers';
 import { openShellSignedIn } from './home_session';
 import { expectLoaded, panel, rows, scroller } from './order_rows';
 
 // The customer's order lists against the development back end: 25 current orders (a page of 20,
 // then 5) and 5 past ones.
-
 
 async function openOrders(page: Page): Promise<void> {
   await openShellSignedIn(page);
@@ -14,19 +13,6 @@ async function openOrders(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
   await expectLoaded(page, '当前订单', 20);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-/** One finger on the screen, moved from `from` to `to` in steps and lifted, as the platform reports touches. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Waits until page transitions and slides have ended, so a screenshot shows the screen at rest. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, SERVER, serverRequests } from './helpers';
+import { resetServer, SERVER, serverRequests, swipe } from './helpers';
 import { openShellSignedIn } from './home_session';
 import { expectLoaded, listElements, loadedCount, openMerchantOrders, panel, rowAt, rows, scroller } from './order_rows';
 
@@ -164,15 +164,3 @@ test('rows and "取消订单" take taps on at least 44 × 44 while the button is
   expect(open.height).toBeGreaterThanOrEqual(44);
 });
 
-/** One finger on the screen, moved from `from` to `to` in steps and lifted. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}

@@ -93,7 +93,8 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
         <div style={styles.cancelLine}>
           <button
             type="button"
-            className="order-cancel"
+            // Drawn 100 × 32; the shared invisible area takes taps over 44 × 44.
+            className="order-cancel hit-44"
             style={styles.cancel}
             aria-describedby={label}
             onClick={(e) => {
