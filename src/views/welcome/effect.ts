@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { flushSync } from 'react-dom';
 import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
@@ -28,9 +27,7 @@ export function buildEffect(): Effect<WelcomeState, AppServices> {
 async function _onCreated(ctx: Ctx): Promise<void> {
   const consent = await ctx.services.storage.getStorage('yinsi');
   if (consent === undefined) {
-    // The read settles before the browser draws the splash page, so the dialog is drawn in that
-    // same frame rather than in a render (and a layout) of its own one frame later.
-    flushSync(() => _askConsent(ctx));
+    _askConsent(ctx);
     return;
   }
   setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
