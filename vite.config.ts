@@ -60,7 +60,8 @@ function registerWorker(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: REGISTER_WORKER });
     },
-    transformIndexHtml: () => [{ tag: 'script', attrs: { src: './register-sw.js' }, injectTo: 'head' }],
+    // Deferred: a plain script in the head would hold the parser, and with it the splash, until it ran.
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: './register-sw.js', defer: true }, injectTo: 'head' }],
   };
 }
 

@@ -151,7 +151,8 @@ async function listFigures(browser: Browser, rows: number) {
   try {
     await page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.push('merchantOrder'));
     await page.getByRole('heading', { name: '我的订单' }).waitFor();
-    await page.getByText(await leaveAt(PAGE - 1, session), { exact: true }).first().waitFor();
+    // The first page is in: its first row shows (a windowed list builds only the rows in view).
+    await page.getByText(await leaveAt(0, session), { exact: true }).first().waitFor();
     for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
       const next = await leaveAt(loaded, session);
       try {

@@ -88,9 +88,12 @@ export async function until(url: string, timeoutMs = 60_000): Promise<void> {
   }
 }
 
-/** Builds the app into `outDir` with the given settings. */
+/**
+ * Builds the app into `outDir` with the given settings: the optimised production build, in the test
+ * builds' mode, since the release mode refuses a loopback http back end and the test hooks.
+ */
 export function buildApp(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env },

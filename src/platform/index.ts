@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { nativeApp } from './app/native';
 import { webApp } from './app/web';
 import type { AppPort } from './app/port';
-import { nativeCamera } from './camera/native';
 import { webCamera } from './camera/web';
 import type { CameraPort } from './camera/port';
 import { nativeOrientation } from './orientation/native';
@@ -13,18 +12,18 @@ import { webStatusBar } from './status_bar/web';
 import type { StatusBarPort } from './status_bar/port';
 import { systemUrlOpener } from './url_opener/shared';
 import type { UrlOpenerPort } from './url_opener/port';
-import { nativeWebView } from './web_view/native';
+import { webViewOnDemand } from './web_view/on_demand';
 import { webWebView } from './web_view/web';
 import type { WebViewPort } from './web_view/port';
 import { chooseWeChat } from './wechat';
 import type { WeChatPort } from './wechat/port';
 import { choosePush } from './push';
 import type { PushPort } from './push/port';
-import { nativeSpeech } from './speech/native';
 import { webSpeech } from './speech/web';
 import type { SpeechPort } from './speech/port';
 import { htmlAudio, type AudioPort } from './speech/audio';
 import { PUSH_SIMULATOR, WECHAT_SIMULATOR } from '../common/settings';
+import { onDemand } from './on_demand';
 
 /** Every platform service the app uses, chosen once here: native plugins in the shell, web stand-ins in a browser. */
 export interface Platform {
@@ -40,20 +39,47 @@ export interface Platform {
   readonly audio: AudioPort;
 }
 
-const native = Capacitor.isNativePlatform();
+/**
+ * The services for the shell (`native`) or a browser. The camera, speech and web view plugins are
+ * not needed by the first screen: their code is fetched with their first use. The browser's
+ * camera is not: its file picker must open within the tap that asked for it.
+ */
+export function composePlatform(native: boolean, simulators: { wechat: boolean; push: boolean }): Platform {
+  if (!native) {
+    return {
+      orientation: webOrientation,
+      statusBar: webStatusBar,
+      app: webApp,
+      urlOpener: systemUrlOpener,
+      webView: webWebView,
+      camera: webCamera,
+      wechat: chooseWeChat(false, simulators.wechat),
+      push: choosePush(false, simulators.push),
+      speech: webSpeech,
+      audio: htmlAudio,
+    };
+  }
+  const camera = onDemand(() => import('./camera/native').then((m) => m.nativeCamera));
+  const speech = onDemand(() => import('./speech/native').then((m) => m.nativeSpeech));
+  return {
+    orientation: nativeOrientation,
+    statusBar: nativeStatusBar,
+    app: nativeApp,
+    urlOpener: systemUrlOpener,
+    webView: webViewOnDemand(onDemand(() => import('./web_view/native').then((m) => m.nativeWebView))),
+    camera: { pickImage: (source) => camera().then((c) => c.pickImage(source)) },
+    wechat: chooseWeChat(true, simulators.wechat),
+    push: choosePush(true, simulators.push),
+    speech: {
+      setLanguage: (language) => speech().then((s) => s.setLanguage(language)),
+      setVolume: (volume) => speech().then((s) => s.setVolume(volume)),
+      speak: (text) => speech().then((s) => s.speak(text)),
+    },
+    audio: htmlAudio,
+  };
+}
 
-export const platform: Platform = {
-  orientation: native ? nativeOrientation : webOrientation,
-  statusBar: native ? nativeStatusBar : webStatusBar,
-  app: native ? nativeApp : webApp,
-  urlOpener: systemUrlOpener,
-  webView: native ? nativeWebView : webWebView,
-  camera: native ? nativeCamera : webCamera,
-  wechat: chooseWeChat(native, WECHAT_SIMULATOR),
-  push: choosePush(native, PUSH_SIMULATOR),
-  speech: native ? nativeSpeech : webSpeech,
-  audio: htmlAudio,
-};
+export const platform: Platform = composePlatform(Capacitor.isNativePlatform(), { wechat: WECHAT_SIMULATOR, push: PUSH_SIMULATOR });
 
 // The two stores are reached through SpUtil; they are exported here for the composition's sake.
 export { preferences } from './preferences';
