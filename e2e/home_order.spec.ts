@@ -206,6 +206,9 @@ test('the lists missed while offline are asked for again when the network comes 
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  // The app has been opened online before: its worker holds the pages' code.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.evaluate(({ token, id }) => {
     const qy = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string }; navigator: { replaceAll(n: string): void } } }).__qy;
