@@ -255,29 +255,7 @@ describe('list components', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['row x', 'row x']);
   });
 
-  it('a row that fails to build becomes an empty area behind the list guard; other rows stay', () => {
-    const restore = quietErrors();
-    const guard = (_p: string, build: () => ReactElement | null) => (
-      <GuardBoundary>
-        <Build build={build} />
-      </GuardBoundary>
-    );
-    class Fixed extends ListState {
-      override rows = ['a', 'bad', 'c'];
-    }
-    const page = new Page<ListState>({
-      name: 'ListPage',
-      initState: () => new Fixed(),
-      reducer: (s) => s,
-      view: (_s, _d, vs) => <div>{vs.buildComponent('rows')}</div>,
-      slots: { rows: component as never },
-    }).addHooks({ listGuard: guard });
-    render(<PageStack resolve={() => <PageHost page={page as never} args={undefined} />} initial={{ name: 'x' }} />);
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['a', 'c']);
-    restore();
-  });
-
-  it('a row that failed is built again on the next build, so good data for its place shows', () => {
+  it('a row that fails to build is an empty area behind the list guard, other rows stay; the next build tries it again', () => {
     const restore = quietErrors();
     const guard = (_p: string, build: () => ReactElement | null) => (
       <GuardBoundary>

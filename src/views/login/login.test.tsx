@@ -120,27 +120,6 @@ describe('password sign-in', () => {
     expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
   });
 
-  it.each<[string, object]>([
-    ['no data', {}],
-    ['data without a token', { data: { id: 5, nick: 'x' } }],
-    ['an empty token', { data: { id: 5, token: '' } }],
-    ['a null token', { data: { id: 5, token: null } }],
-  ])('a code 200 answer with %s is a failed sign-in: nothing changes', async (_case, rest) => {
-    const answer = JSON.stringify({ code: 200, msg: '登录成功', ...rest });
-    const { store, backEnd, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' } });
-    type('用户名：', '13800000000');
-    type('密码：', '123456');
-    tick();
-    press();
-    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
-    await pause();
-    expect(navigator.depth()).toBe(1);
-    expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
-    expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' });
-    expect([Config.TOKEN, Config.USERID]).toEqual(['', '']);
-    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
-  });
-
   it('the store goes from the earlier run to the new user in one step: no moment in between is ever seen', async () => {
     // Sealing the token takes a little while, as in a browser.
     const store = memoryStore({ sealMs: 15 });
@@ -172,8 +151,13 @@ describe('password sign-in', () => {
     ['nothing', undefined],
     ['the marker 700', '700'],
     ['a refusal', JSON.stringify({ code: 401, msg: '用户名或密码错误' })],
+    // A code 200 without a token signs nobody in either.
+    ['code 200 without data', JSON.stringify({ code: 200, msg: '登录成功' })],
+    ['code 200 with data without a token', JSON.stringify({ code: 200, msg: '登录成功', data: { id: 5, nick: 'x' } })],
+    ['code 200 with an empty token', JSON.stringify({ code: 200, msg: '登录成功', data: { id: 5, token: '' } })],
+    ['code 200 with a null token', JSON.stringify({ code: 200, msg: '登录成功', data: { id: 5, token: null } })],
   ])('an answer of %s leaves the page, the inputs and the store as they were, silently', async (_case, answer) => {
-    const { store, backEnd, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1' } });
+    const { store, backEnd, navigator } = await open({ answer, stored: { yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' } });
     type('用户名：', '13800000000');
     type('密码：', 'wrong');
     tick();
@@ -183,8 +167,9 @@ describe('password sign-in', () => {
     expect(navigator.depth()).toBe(1);
     expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
     expect(screen.getByLabelText('密码：')).toHaveValue('wrong');
-    expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1' });
-    expect(Config.TOKEN).toBe('');
+    expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' });
+    expect([Config.TOKEN, Config.USERID]).toEqual(['', '']);
+    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
     expect(tip()).toBeNull();
   });
 
