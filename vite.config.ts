@@ -138,6 +138,9 @@ export default defineConfig(({ mode }) => {
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
             globals: true,
+            // A limit against hangs, not a speed check: on a shared machine under load a
+            // property run or a page's component test can take several seconds.
+            testTimeout: 20000,
           },
         },
         {

@@ -43,9 +43,6 @@ async function openOver(lists: { current: OrderJson[]; history: OrderJson[] }, m
   return f;
 }
 
-// Whole lists of rows built in jsdom, some tests over several pages: slow on a busy machine.
-vi.setConfig({ testTimeout: 15_000 });
-
 let log: string[];
 let unsize: () => void;
 beforeEach(() => {
