@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// A limit against hangs, not a speed check: pages arrive by dynamic import, which a loaded machine
+// can take well over the default second to transform and load.
+configure({ asyncUtilTimeout: 5000 });
 
 // antd-mobile's gesture code calls these; jsdom lacks them. Files that run in the node environment
 // have no DOM at all.
