@@ -237,7 +237,13 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   const next = (await following.evaluate((el) => (el as HTMLElement).innerText)).replace(/\s+/g, ' ').trim();
   const session = await customerSession(page);
   const before = await currentOrders(page, session);
+  // A slow answer: the loading mask takes the keys, so an impatient second Enter sends nothing.
+  expect((await page.request.post(`${SERVER}/__test/hold`, { data: { path: '/api/User/cancel_order' } })).ok()).toBe(true);
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeFocused();
+  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/cancel_order': 1 });
+  await page.keyboard.press('Enter');
+  await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/cancel_order' } });
   await expect(page.getByRole('status')).not.toHaveText('');
   // The order is gone from the back end, and the list has closed up over it.
   await expect.poll(async () => (await currentOrders(page, session)).length).toBe(before.length - 1);

@@ -126,6 +126,65 @@ describe('Toast touches', () => {
   });
 });
 
+describe('Toast keys', () => {
+  it('while loading, Enter on the button that started it does nothing; Escape closes the mask and gives the button back', async () => {
+    const user = userEvent.setup();
+    const { onTap, page } = setup();
+    page().focus();
+    act(() => Toast.load());
+    expect(loader()).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    await user.tab();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(loader()).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(mask()).toBeNull();
+    expect(page()).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a tip replaces the mask: the focus goes back to the button', () => Toast.tips('网络错误'), '下单提交'],
+    ['something opened meanwhile took the focus: it keeps it', () => screen.getByRole('button', { name: '确定' }).focus(), '确定'],
+  ])('%s', (_label, meanwhile, focused) => {
+    render(
+      <>
+        <button>下单提交</button>
+        <button>确定</button>
+        <ToastHost />
+      </>,
+    );
+    screen.getByRole('button', { name: '下单提交' }).focus();
+    act(() => Toast.load());
+    act(meanwhile);
+    act(() => Toast.close());
+    expect(screen.getByRole('button', { name: focused })).toHaveFocus();
+  });
+
+  it('the button that started it is gone when the mask closes: nothing throws, keys reach the page again', async () => {
+    const user = userEvent.setup();
+    const onKey = vi.fn();
+    const { unmount } = render(<button>取消订单</button>);
+    render(
+      <div onKeyDown={onKey}>
+        <input aria-label="备注" />
+        <ToastHost />
+      </div>,
+    );
+    screen.getByRole('button', { name: '取消订单' }).focus();
+    act(() => Toast.load());
+    unmount();
+    act(() => Toast.close());
+    expect(document.activeElement).toBe(document.body);
+    await user.click(screen.getByRole('textbox', { name: '备注' }));
+    await user.keyboard('好');
+    expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('好');
+    expect(onKey).toHaveBeenCalled();
+  });
+});
+
 describe('Toast announcements', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -30,8 +30,50 @@ function replace(next: ToastView): void {
     clearTimeout(timer);
     timer = undefined;
   }
+  const wasLoad = shown.kind === 'load';
+  const isLoad = next.kind === 'load';
+  if (!wasLoad && isLoad) holdKeys();
+  if (wasLoad && !isLoad) releaseKeys();
   shown = next;
   for (const l of [...listeners]) l();
+}
+
+// The loading mask takes the keyboard as it takes taps: a second Enter on the button that started
+// a request must not send it again. The mask holds the focus, so a screen reader says "加载中";
+// Escape closes it as a tap does. Closing gives the focus back, at once, before whatever the
+// answer opens next asks where it came from.
+let loadBox: HTMLElement | null = null;
+let focusBefore: Element | null = null;
+
+function onKeyWhileLoading(e: KeyboardEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+  if (e.key === 'Escape') Toast.close();
+}
+
+function holdKeys(): void {
+  focusBefore = document.activeElement;
+  // Capture on the document: ahead of every handler of the app, after the input trackers.
+  document.addEventListener('keydown', onKeyWhileLoading, true);
+}
+
+function releaseKeys(): void {
+  document.removeEventListener('keydown', onKeyWhileLoading, true);
+  const before = focusBefore;
+  focusBefore = null;
+  const active = document.activeElement;
+  // Only when the mask still holds the focus: a page opened meanwhile has put it elsewhere.
+  if (active !== loadBox && active !== null && active !== document.body) return;
+  if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert], [hidden], [aria-hidden="true"]')) {
+    before.focus({ preventScroll: true });
+  } else if (active === loadBox) {
+    loadBox?.blur();
+  }
+}
+
+function takeFocus(box: HTMLDivElement | null): void {
+  loadBox = box;
+  if (box && shown.kind === 'load') box.focus({ preventScroll: true });
 }
 
 /**
@@ -98,7 +140,7 @@ export function ToastHost(): ReactElement {
       {view.kind === 'load' ? (
         // A tap anywhere on the dimmed screen closes it; the request it stood for goes on.
         <div className={styles.layer} style={maskStyle} data-testid="toast-mask" onClick={Toast.close}>
-          <div className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
+          <div ref={takeFocus} tabIndex={-1} className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
             {/* Drawn by CSS: the toolkit's spinner would bring its animation library onto the first screen. */}
             <svg className={styles.spinner} viewBox="0 0 32 32" aria-hidden="true">
               <circle className={styles.spinnerArc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="square" />
