@@ -4,12 +4,16 @@ import { SERVER } from './helpers';
 export const CUSTOMER = { phone: '13800000000', pwd: '123456' };
 
 /**
- * Signs the demo customer in through the API and opens the tab shell, without going through the
- * login form. Agrees to the first-run consent and waits for the login page first: then the
- * start-up has settled and nothing will open over the shell later.
+ * Signs the demo customer (or `account`) in through the API and opens the tab shell, without
+ * going through the login form. Agrees to the first-run consent and waits for the login page
+ * first: then the start-up has settled and nothing will open over the shell later.
  */
-export async function openShellSignedIn(page: Page, args?: Record<string, unknown>): Promise<{ token: string; id: number }> {
-  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: CUSTOMER });
+export async function openShellSignedIn(
+  page: Page,
+  args?: Record<string, unknown>,
+  account: { phone: string; pwd: string } = CUSTOMER,
+): Promise<{ token: string; id: number }> {
+  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: account });
   expect(r.ok()).toBe(true);
   const body = (await r.json()) as { code: number; data: { token: string; id: number } };
   expect(body.code).toBe(200);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { SERVER } from './helpers';
+import { openShellSignedIn } from './home_session';
 
 // The order lists build only the rows in view (and a margin); each row's slot tells the list's
 // length as a screen reader hears it, so journeys count loaded orders by that.
@@ -30,26 +30,10 @@ export const rowAt = (page: Page, title: Tab, index: number) =>
 
 export const MERCHANT = { phone: '13900000000', pwd: '123456' };
 
-interface Hooks {
-  Config: { TOKEN: string; USERID: string };
-  navigator: { replaceAll(name: string): void; push(name: string): void };
-}
-
 /** Signs the merchant in through the API, then opens the shell and the merchant's order list on it. */
 export async function openMerchantOrders(page: Page): Promise<void> {
-  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: MERCHANT });
-  const body = (await r.json()) as { code: number; data: { token: string; id: number } };
-  expect(body.code).toBe(200);
-  await page.goto('/');
-  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await page.evaluate(({ token, id }) => {
-    const qy = (window as unknown as { __qy: Hooks }).__qy;
-    qy.Config.TOKEN = token;
-    qy.Config.USERID = String(id);
-    qy.navigator.replaceAll('app');
-    qy.navigator.push('merchantOrder');
-  }, body.data);
+  await openShellSignedIn(page, undefined, MERCHANT);
+  await page.evaluate(() => (window as unknown as { __qy: { navigator: { push(name: string): void } } }).__qy.navigator.push('merchantOrder'));
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
 }
 
