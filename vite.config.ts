@@ -41,14 +41,19 @@ function contentPolicy(env: BuildEnv): Plugin {
 }
 
 // Registers the app-shell worker in a browser. The native shells serve the files themselves from
-// the app package, so a worker there would only risk serving an old build after an update.
+// the app package, so a worker there would only risk serving an old build after an update. The
+// worker's start and its download of every file wait until the first screen is drawn and the page
+// is idle, so they do not compete with it.
 const REGISTER_WORKER = `(function () {
   var cap = window.Capacitor;
   if (!('serviceWorker' in navigator) || (cap && cap.isNativePlatform && cap.isNativePlatform())) return;
+  var whenIdle = window.requestIdleCallback || function (run) { return setTimeout(run, 200); };
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (e) {
-      console.error('service worker: ' + e);
-    });
+    whenIdle(function () {
+      navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (e) {
+        console.error('service worker: ' + e);
+      });
+    }, { timeout: 3000 });
   });
 })();
 `;

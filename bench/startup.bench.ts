@@ -12,7 +12,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Browser } from '@playwright/test';
 import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
-import { compare, heading, note, show, summary, target } from './lib/figures';
+import { compare, heading, median, note, show, summary, target } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 
 // BENCH_APP_DIST measures a build made elsewhere (an earlier commit, say) instead of building this one.
@@ -60,11 +60,36 @@ function watch(w: Watch): void {
   requestAnimationFrame(step);
 }
 
+/** When each step of a load ended (ms from navigation start), from the page's own timings. */
+interface Phases {
+  /** The first-screen script (the page's module) asked for, and fully received. */
+  jsStart: number;
+  jsEnd: number;
+  /** DOMContentLoaded: the module scripts have run. */
+  scripts: number;
+  /** The splash picture fully received (the pages that show it). */
+  picture: number;
+}
+
 interface Load {
   paint: number;
   ready?: number;
   usable?: number;
   js: string[];
+  phases: Phases;
+}
+
+function phasesOfPage(): Phases {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const module = res.find((r) => /\/assets\/[^/]+\.js$/.test(new URL(r.name).pathname));
+  const picture = res.find((r) => r.name.endsWith('/welcome.png'));
+  return {
+    jsStart: module?.startTime ?? NaN,
+    jsEnd: module?.responseEnd ?? NaN,
+    scripts: nav.domContentLoadedEventStart,
+    picture: picture?.responseEnd ?? NaN,
+  };
 }
 
 async function load(browser: Browser, url: string, w?: Watch): Promise<Load> {
@@ -84,8 +109,30 @@ async function load(browser: Browser, url: string, w?: Watch): Promise<Load> {
   }
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  const phases = await page.evaluate(phasesOfPage);
   await context.close();
-  return { paint, ready: marks.ready, usable: marks.usable, js: firstScreenJs };
+  return { paint, ready: marks.ready, usable: marks.usable, js: firstScreenJs, phases };
+}
+
+type Step = readonly [label: string, end: (l: Load) => number];
+
+/**
+ * Prints each step's share of a start-up figure beside the anchor's, and names the step that
+ * holds the figure back most (the largest excess over the anchor's same step).
+ */
+function steps(what: string, list: readonly Step[], loads: readonly Load[], anchors: readonly Load[], anchorName: string): void {
+  note(`${what}: app vs ${anchorName}`);
+  let before = [0, 0];
+  let worst: { label: string; by: number } | undefined;
+  for (const [label, end] of list) {
+    const at = [median(loads.map(end)), median(anchors.map(end))];
+    const took = [at[0] - before[0], at[1] - before[1]];
+    const by = took[0] - took[1];
+    note(`  ${label}: at ${at[0].toFixed(0)} vs ${at[1].toFixed(0)} ms; the step ${took[0].toFixed(0)} vs ${took[1].toFixed(0)} ms (${by >= 0 ? '+' : ''}${by.toFixed(0)} ms)`);
+    if (by > 0 && (!worst || by > worst.by)) worst = { label, by };
+    before = at;
+  }
+  if (worst) note(`  most of the app's excess: "${worst.label}", +${worst.by.toFixed(0)} ms`);
 }
 
 function gzipKB(dir: string, paths: string[]): number {
@@ -135,6 +182,30 @@ async function main(): Promise<void> {
   compare(
     { label: 'app: JavaScript ready (the welcome page shown by the app)', samples: app.map((l) => l.ready!), unit: 'ms' },
     { label: 'antd-mobile + React login form rendered', samples: form.map((l) => l.ready!), unit: 'ms' },
+  );
+
+  heading('where the start-up time goes (medians; each step from the end of the one before)');
+  steps(
+    'consent dialog usable',
+    [
+      ['script asked for', (l) => l.phases.jsStart],
+      ['script received', (l) => l.phases.jsEnd],
+      ['scripts run (DOMContentLoaded)', (l) => l.phases.scripts],
+      ['first render, up to the frame the button is usable in', (l) => l.usable!],
+    ],
+    app,
+    form,
+    'antd-mobile form',
+  );
+  steps(
+    'splash first paint',
+    [
+      ['picture received', (l) => l.phases.picture],
+      ['first contentful paint', (l) => l.paint],
+    ],
+    app,
+    still,
+    'static page',
   );
 
   heading('first-screen JavaScript (what loads before the consent dialog is usable)');

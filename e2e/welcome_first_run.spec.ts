@@ -34,6 +34,29 @@ test('a first run asks for consent over the splash; nothing is recorded until it
   await page.screenshot({ path: 'test-results/screens/consent_dialog.png' });
 });
 
+test('the dialog comes with the first frame the app draws, and a keyboard user finds the focus in it', async ({ page }) => {
+  // What each animation frame shows, from before the app's first script: the first frame with the
+  // app's splash page must already hold the dialog, not a frame later.
+  await page.addInitScript(() => {
+    const frames: Array<{ splash: boolean; dialog: boolean }> = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const step = () => {
+      const splash = document.querySelector('[data-testid="welcome-splash"]') !== null;
+      frames.push({ splash, dialog: document.querySelector('[role="dialog"]') !== null });
+      if (!splash) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await page.goto('/');
+  const dialog = consent(page);
+  await expect(dialog).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ splash: boolean; dialog: boolean }> }).__frames);
+  expect(frames.at(-1)).toEqual({ splash: true, dialog: true });
+  await expect(page.getByRole('dialog')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: '《隐私政策》' })).toBeFocused();
+});
+
 test('the two titles open the pages on top of the dialog, and back returns to it', async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto('/');

@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { platform } from './platform';
 import { MyApp } from './myApp';
+import { appServices } from './services';
+import { readConsentAhead } from './views/welcome/effect';
 
 /** Waits until the window reports a size, then runs the app. */
 export function main(): void {
@@ -31,6 +33,8 @@ function windowSizeIsEmpty(): boolean {
 export function runMyApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // Read while the platform calls run, so the first render already knows whether to ask.
+  readConsentAhead(appServices.storage);
   // Not awaited: the bar is set while the orientation request runs.
   void settle(() => platform.statusBar.setTransparent());
   return settle(() => platform.orientation.lockPortrait()).then(() => createRoot(container).render(createElement(MyApp)));

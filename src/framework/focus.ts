@@ -75,8 +75,34 @@ function focusInside(root: Element): boolean {
 }
 
 /** Whether `root` is still shown on top of the stack (not gone, covered or beneath a dialog). */
-function onTop(root: Element): boolean {
+export function onTop(root: Element): boolean {
   return root.isConnected && root.closest('[inert], [hidden], [aria-hidden="true"]') === null;
+}
+
+/** How long a move waits for a frame that does not come (a page in a tab not shown). */
+const FRAME_WAIT_MS = 500;
+
+/**
+ * Runs `run` once the next frame has been laid out and drawn. Gives a function that cancels it.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    if (done) return;
+    cancel();
+    run();
+  };
+  // A frame's callbacks run before its layout; the task after them runs once it is drawn.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(go, 0)));
+  const fallback = setTimeout(go, FRAME_WAIT_MS);
+  function cancel() {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  }
+  return cancel;
 }
 
 /** Moves the focus to a new page's title (made focusable by script only). */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -568,6 +568,23 @@ describe('back action, Escape and focus', () => {
     act(() => handle.close());
     expect(container.querySelector('.fw-page')).not.toHaveAttribute('inert');
     expect(field).toHaveFocus();
+  });
+
+  it('a dialog the first page opens as it is created is drawn with it and, once drawn, takes the focus', async () => {
+    const asking = new Page<CounterState>({
+      name: 'AskingPage',
+      initState: () => new CounterState(),
+      reducer: (s) => s,
+      effect: (a, ctx) => {
+        if (a.type === Lifecycle.created) ctx.navigator.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false });
+      },
+      view: () => <p>splash</p>,
+    });
+    render(<PageStack resolve={() => <PageHost page={asking as Page<unknown, unknown>} args={{}} />} initial={{ name: 'asking' }} />);
+    const dialog = screen.getByRole('dialog', { name: 'asked' });
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    // Into the dialog: on itself after a tap, on its control after a key press.
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
   });
 
   it('a page that draws its title late still gets the focus on it, unless it is closed first', async () => {

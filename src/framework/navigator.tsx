@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEve
 import type { DialogHandle, DialogOptions, LayerHandle, Navigator } from './navigator_types';
 import type { Args } from './page';
 import { NavigatorContext } from './page_host';
-import { focusDialog, focusPageTitle, restoreFocus, trapTab } from './focus';
+import { afterNextFrame, focusDialog, focusPageTitle, onTop, restoreFocus, trapTab } from './focus';
 import { HistorySync } from './history_sync';
 import './navigator.css';
 
@@ -186,6 +186,9 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
   const stackRef = useRef<HTMLDivElement>(null);
   // After the DOM shows the move (inert attributes included): focus into what opened, or back to its opener.
   useLayoutEffect(() => {
+    // A move made while this render was committing (a page opening a dialog as it is created)
+    // renders again at once: the focus moves with that render.
+    if (entries !== entriesRef.current) return;
     const move = focusAfter.current;
     focusAfter.current = null;
     const root = stackRef.current;
@@ -202,7 +205,12 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
       else focusPageTitle(el);
       return;
     }
-    if (top.kind === 'dialog') return void focusDialog(el);
+    if (top.kind === 'dialog') {
+      // Nothing had the focus (the app opened it by itself, at start-up say): the move waits until
+      // the frame that first shows the dialog is drawn, so it forces no layout of its own first.
+      if (currentOpener() === null) return afterNextFrame(() => currentOpener() === null && onTop(el) && void focusDialog(el));
+      return void focusDialog(el);
+    }
     if (top.takesFocus) return void focusPageTitle(el);
   }, [entries]);
 

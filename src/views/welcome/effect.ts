@@ -6,7 +6,8 @@ import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
 import { resumePush } from '../../common/push/push_controller';
 import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginStatusEntity } from '../../models/login_status_entity';
-import type { AppServices } from '../../services';
+import type { SpValue } from '../../common/storage/sp_util';
+import type { AppServices, StorageService } from '../../services';
 import { WelcomeAction, WelcomeActionCreator } from './action';
 import type { WelcomeState } from './state';
 
@@ -23,9 +24,45 @@ export function buildEffect(): Effect<WelcomeState, AppServices> {
   });
 }
 
+/** A read of the consent flag begun before the first render; the first welcome page takes it. */
+interface ReadAhead {
+  storage: StorageService;
+  answer: Promise<SpValue | undefined>;
+  /** Set once the read has succeeded. */
+  settled?: { value: SpValue | undefined };
+}
+
+let readAhead: ReadAhead | undefined;
+
+/**
+ * Starts reading the consent flag at once, so that its answer is there when the welcome page is
+ * created: the dialog is then drawn in the first render, not one render (and one frame) later.
+ */
+export function readConsentAhead(storage: StorageService): void {
+  const read: ReadAhead = { storage, answer: storage.getStorage('yinsi') };
+  read.answer.then(
+    (value) => (read.settled = { value }),
+    () => undefined, // the page that takes the read sees the failure
+  );
+  readAhead = read;
+}
+
+/** The read begun ahead for this store, once; later pages (a reopened app) read afresh. */
+function takeReadAhead(storage: StorageService): ReadAhead | undefined {
+  const read = readAhead;
+  readAhead = undefined;
+  return read?.storage === storage ? read : undefined;
+}
+
 /** The start-up decision: consent on the first run, else the stored session after the splash. */
-async function _onCreated(ctx: Ctx): Promise<void> {
-  const consent = await ctx.services.storage.getStorage('yinsi');
+function _onCreated(ctx: Ctx): Promise<void> | void {
+  const ahead = takeReadAhead(ctx.services.storage);
+  // Answered already: decided within the page's first render.
+  if (ahead?.settled) return _decide(ctx, ahead.settled.value);
+  return (ahead?.answer ?? ctx.services.storage.getStorage('yinsi')).then((consent) => _decide(ctx, consent));
+}
+
+function _decide(ctx: Ctx, consent: SpValue | undefined): void {
   if (consent === undefined) {
     _askConsent(ctx);
     return;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
-import { retryDelay } from './effect';
+import { readConsentAhead, retryDelay } from './effect';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
@@ -99,6 +99,35 @@ describe('first run', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(await consentDialog()).toBe(dialog);
+  });
+});
+
+describe('consent read before the first render', () => {
+  it('answered by then, the dialog comes with the page itself; a welcome page made later reads the store again', async () => {
+    const store = memoryStore();
+    readConsentAhead(store.sp);
+    await pause();
+    const { navigator } = renderPages({ initial: { name: 'welcome' }, answers: { [STATUS]: statusAnswer(1) }, store, standIns: ['app'] });
+    // No wait for a storage answer: the render that draws the splash draws the dialog.
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '同意并继续' }));
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    expect(store.contents()).toEqual({ yinsi: 1 });
+    // The app reopened: the answer read at start-up is spent, so the consent now stored counts.
+    act(() => navigator.replaceAll('welcome'));
+    await pause();
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a read that has not answered yet is waited for, not made twice', async () => {
+    const store = memoryStore();
+    await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 7 });
+    const reads = vi.spyOn(store.sp, 'getStorage');
+    readConsentAhead(store.sp);
+    renderPages({ initial: { name: 'welcome' }, answers: {}, store, standIns: ['app'] });
+    await pause();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(reads.mock.calls).toEqual([['yinsi']]);
   });
 });
 
