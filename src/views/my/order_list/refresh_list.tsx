@@ -1,7 +1,7 @@
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { RowBuilder } from '../../../framework';
 import { tabbables } from '../../../framework/focus';
 import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
@@ -59,51 +59,27 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
   const scrollRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
+  // The pull-down listens to touches without `passive` (it cancels the browser's scrolling while
+  // it pulls), which makes every touch of a scroll wait for this thread; it only ever starts at the
+  // top, so away from the top it is switched off and the browser scrolls on its own.
+  const [atTop, setAtTop] = useState(true);
   const latest = useRef({ controller, onLoad });
   latest.current = { controller, onLoad };
 
-  // The row holding the focus stays built when it scrolls away, so the focus is not dropped.
-  const focused = useRef<number | null>(null);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const f = focused.current;
-    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
-    return [...indexes, f].sort((a, b) => a - b);
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return undefined;
+    let top = true;
+    // Only a change of side is handed to React: most scroll events change nothing here.
+    const onScroll = () => {
+      if (top === el.scrollTop <= 0) return;
+      top = !top;
+      setAtTop(top);
+    };
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  // The focused control itself: when its row leaves the list (its order cancelled, a refresh
-  // without it) while holding the focus, the row now in its place takes the focus, so the keyboard
-  // goes on from the list rather than from the top of the document.
-  const focusedControl = useRef<{ el: Element; index: number } | null>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const lost = focusedControl.current;
-    if (!lost || lost.el.isConnected) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) {
-      focusedControl.current = null;
-      return;
-    }
-    // No rows yet (a reload under way): wait for them.
-    if (rows.count === 0) return;
-    const index = Math.min(lost.index, rows.count - 1);
-    const slot = listRef.current?.querySelector(`[data-index="${index}"]`);
-    const next = slot ? tabbables(slot)[0] : undefined;
-    if (!next) return;
-    focusedControl.current = { el: next, index };
-    next.focus({ preventScroll: true });
-  });
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    rangeExtractor,
-    count: rows.count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateRowHeight,
-    getItemKey: rows.key,
-    overscan: OVERSCAN,
-    observeElementRect: steadyRect,
-    measureElement: steadyMeasure,
-    // Until the list is laid out, assume it fills the screen, so the first paint has its rows.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
 
   const load = useCallback(() => {
     const { controller: c, onLoad: handOn } = latest.current;
@@ -181,6 +157,7 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
   return (
     <div className="order-list-scroll" ref={scrollRef} data-testid="order-list-scroll">
       <PullToRefresh
+        disabled={!atTop}
         completeDelay={0}
         headHeight={setWidth(40)}
         threshold={setWidth(60)}
@@ -195,39 +172,9 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
           <div className="order-list-empty" data-testid="order-list-empty">
             <img src={emptyPicture} alt="暂无订单" style={{ width: dw(200), height: dw(160), display: 'block' }} />
           </div>
-        ) : (
-          <div
-            role="list"
-            className="order-list-rows"
-            style={{ height: virtualizer.getTotalSize() }}
-            ref={listRef}
-            onFocus={(e) => {
-              const slot = e.target.closest('[data-index]');
-              focused.current = slot ? Number(slot.getAttribute('data-index')) : null;
-              focusedControl.current = focused.current === null ? null : { el: e.target, index: focused.current };
-            }}
-            onBlur={(e) => {
-              if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focused.current = null;
-              // A control taken out of the page keeps its place, to hand the focus on.
-              if (e.target.isConnected) focusedControl.current = null;
-            }}
-          >
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                role="listitem"
-                aria-posinset={item.index + 1}
-                aria-setsize={rows.count}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="order-list-slot"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {rows.build(item.index)}
-              </div>
-            ))}
-          </div>
-        )}
+        ) : null}
+        {/* Always in the same place, so its measurements and focus outlive a refresh without rows. */}
+        <VirtualRows rows={rows} estimateRowHeight={estimateRowHeight} scrollRef={scrollRef} />
         {empty ? (
           // No footer on the empty view until it is pulled: the picture stands alone.
           <div className="order-list-footer" style={{ height: pull, fontSize: sp(13) }} aria-hidden={pull === 0}>
@@ -248,6 +195,117 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     </div>
   );
 }
+
+interface VirtualRowsProps {
+  rows: RowBuilder;
+  estimateRowHeight: number;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The windowed rows, a component of their own: a row coming into or leaving the built range
+ * renders these alone, not the pull-down around them or the footer.
+ */
+const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, scrollRef }: VirtualRowsProps): ReactElement | null {
+  // The row holding the focus stays built when it scrolls away, so the focus is not dropped.
+  const focused = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const f = focused.current;
+    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
+    return [...indexes, f].sort((a, b) => a - b);
+  }, []);
+  // The focused control itself: when its row leaves the list (its order cancelled, a refresh
+  // without it) while holding the focus, the row now in its place takes the focus, so the keyboard
+  // goes on from the list rather than from the top of the document.
+  const focusedControl = useRef<{ el: Element; index: number } | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const lost = focusedControl.current;
+    if (!lost || lost.el.isConnected) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) {
+      focusedControl.current = null;
+      return;
+    }
+    // No rows yet (a reload under way): wait for them.
+    if (rows.count === 0) return;
+    const index = Math.min(lost.index, rows.count - 1);
+    const slot = listRef.current?.querySelector(`[data-index="${index}"]`);
+    const next = slot ? tabbables(slot)[0] : undefined;
+    if (!next) return;
+    focusedControl.current = { el: next, index };
+    next.focus({ preventScroll: true });
+  });
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    rangeExtractor,
+    count: rows.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateRowHeight,
+    getItemKey: rows.key,
+    overscan: OVERSCAN,
+    observeElementRect: steadyRect,
+    measureElement: steadyMeasure,
+    // Until the list is laid out, assume it fills the screen, so the first paint has its rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // New rows are built in a task of their own rather than inside each scroll event.
+    useFlushSync: false,
+  });
+
+
+  if (rows.count === 0) return null;
+  return (
+    <div
+      role="list"
+      className="order-list-rows"
+      style={{ height: virtualizer.getTotalSize() }}
+      ref={listRef}
+      onFocus={(e) => {
+        const slot = e.target.closest('[data-index]');
+        focused.current = slot ? Number(slot.getAttribute('data-index')) : null;
+        focusedControl.current = focused.current === null ? null : { el: e.target, index: focused.current };
+      }}
+      onBlur={(e) => {
+        if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) focused.current = null;
+        // A control taken out of the page keeps its place, to hand the focus on.
+        if (e.target.isConnected) focusedControl.current = null;
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <Slot key={item.key} index={item.index} start={item.start} count={rows.count} rows={rows} measure={virtualizer.measureElement} />
+      ))}
+    </div>
+  );
+});
+
+interface SlotProps {
+  index: number;
+  start: number;
+  count: number;
+  /** Changes only with the page's state, not while the list scrolls. */
+  rows: RowBuilder;
+  measure: (el: Element | null) => void;
+}
+
+/**
+ * One placed row. Scrolling re-renders the list each time a row comes into or leaves the built
+ * range; a slot whose place, position and rows are unchanged is left alone rather than built again.
+ */
+const Slot = memo(function Slot({ index, start, count, rows, measure }: SlotProps): ReactElement {
+  return (
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+      ref={measure}
+      className="order-list-slot"
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {rows.build(index)}
+    </div>
+  );
+});
 
 function headerText(status: PullStatus): ReactNode {
   switch (status) {
