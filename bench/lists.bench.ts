@@ -51,10 +51,12 @@ async function seed(count: number): Promise<void> {
           token,
           user_id: String(id),
           leave: leaveOf(i + k),
-          arrive: '上海市浦东新区世纪大道100号',
-          name: '基准',
-          phone: '13700000000',
-          time: '2027-03-01 09:30:00',
+          // Each order its own destination, contact and time, as a merchant's orders come from
+          // many customers: texts that repeat in every row would make the list look cheap.
+          arrive: `上海市浦东新区世纪大道${i + k}弄`,
+          name: `客户${(i + k) % 300}`,
+          phone: `137${String(i + k).padStart(8, '0')}`,
+          time: `2027-${String(3 + (Math.floor((i + k) / 1440) % 9)).padStart(2, '0')}-${String(1 + (Math.floor((i + k) / 60) % 24)).padStart(2, '0')} ${String(Math.floor((i + k) / 60) % 24).padStart(2, '0')}:${String((i + k) % 60).padStart(2, '0')}:00`,
           car_type: 1 + ((i + k) % 3),
         }),
       ),
@@ -164,8 +166,11 @@ interface Flicks {
 
 const FRAME = 1000 / 60;
 
+/** Flicks a figure: frame timing under a flick varies a lot from one flick to the next. */
+const FLICKS = RUNS * 2;
+
 /**
- * RUNS flicks of the finger down and up whatever scrolls under it, throttled. With BENCH_TRACE set,
+ * FLICKS flicks of the finger down and up whatever scrolls under it, throttled. With BENCH_TRACE set,
  * the first flick is also recorded as a Chromium trace (open it in the DevTools performance panel).
  */
 async function flicks(page: Page, cdp: CDPSession, name: string): Promise<Flicks> {
@@ -173,7 +178,7 @@ async function flicks(page: Page, cdp: CDPSession, name: string): Promise<Flicks
   const scrollTop = () => page.evaluate(FINGER_SCROLLER_TOP);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < FLICKS; i++) {
     const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const from = await scrollTop();
     const busyBefore = await busy();
@@ -474,8 +479,9 @@ async function main(): Promise<void> {
       target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
       // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
       target(`${n} rows: scroll frame p95`, scroll.ms, 16.7, 'ms', 0.5);
-      // Where the harness itself drops frames, the list cannot do better than a page with no script.
-      target(`${n} rows: scroll frame p95 vs the static page`, scroll.p95, 1.0, 'x');
+      // Where the harness itself drops frames, the list cannot do better than a page with no script;
+      // the same half millisecond of jitter, as a share of a frame.
+      target(`${n} rows: scroll frame p95 vs the static page`, scroll.p95, 1.0, 'x', 0.5 / FRAME);
       target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
       target(`${n} rows: open details`, median(f.push), 150, 'ms');
       target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');
