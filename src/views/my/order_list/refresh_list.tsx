@@ -2,6 +2,7 @@ import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualiz
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { RowBuilder } from '../../../framework';
 import { tabbables } from '../../../framework/focus';
 import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
@@ -70,11 +71,12 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     const el = scrollRef.current;
     if (!el) return undefined;
     let top = true;
-    // Only a change of side is handed to React: most scroll events change nothing here.
+    // Only a change of side is handed to React: most scroll events change nothing here. At once,
+    // so a pull that starts just after the list reaches the top finds the pull-down listening.
     const onScroll = () => {
       if (top === el.scrollTop <= 0) return;
       top = !top;
-      setAtTop(top);
+      flushSync(() => setAtTop(top));
     };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });

@@ -414,9 +414,10 @@ describe('a long list', () => {
       fireEvent.scroll(scroll);
       await waitFor(() => expect(inList()).toEqual([]));
 
+      // Listening again as soon as the list is back at the top: the next touch may come at once.
       scroll.scrollTop = 0;
       fireEvent.scroll(scroll);
-      await waitFor(() => expect(inList()).toEqual(['adm-pull-to-refresh']));
+      expect(inList()).toEqual(['adm-pull-to-refresh']);
       pullDown(scroll);
       expect(log).toContain('刷新');
       expect(lastPage(f, 0)).toBe(1);
