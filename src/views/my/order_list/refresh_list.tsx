@@ -97,6 +97,12 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     // One gesture at a time; `armed` once it starts (or arrives) at the end of the list.
     let gesture: { y: number; armed: boolean; pull: number } | null = null;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    // Whether the latest scroll ended near the end: read in the scroll event, where the list's
+    // offsets have just been laid out anyway, so a finger's moves need not lay out the page to ask.
+    let nearEnd = atEnd();
+    const onScroll = () => {
+      nearEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 * el.clientHeight;
+    };
     const begin = (y: number) => {
       gesture = { y, armed: atEnd(), pull: 0 };
     };
@@ -106,7 +112,7 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
       const g = gesture;
       if (!g) return;
       if (!g.armed) {
-        if (atEnd()) gesture = { y, armed: true, pull: 0 };
+        if (nearEnd && atEnd()) gesture = { y, armed: true, pull: 0 };
         return;
       }
       const up = g.y - y;
@@ -137,6 +143,7 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') end();
     };
+    el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', end, { passive: true });
@@ -145,6 +152,7 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
     window.addEventListener('pointermove', onPointerMove, { passive: true });
     window.addEventListener('pointerup', onPointerUp, { passive: true });
     return () => {
+      el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
