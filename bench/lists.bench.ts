@@ -447,9 +447,9 @@ async function main(): Promise<void> {
   const staticP95 = median(pooled(anchors.static, 'p95s'));
   if (staticP95 > FRAME + 0.5)
     note(
-      `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms: this browser ` +
-        'drops frames under the harness\'s touch input by itself, so no page reaches 16.7 ms here; the lists are ' +
-        'compared with the anchors below (p95, frames not shown, main-thread work a frame).',
+      `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms in this run: ` +
+        'the browser drops frames under the harness\'s touch input (and a busy machine) by itself, so the lists ' +
+        'are also compared with the anchors below (p95, frames not shown, main-thread work a frame).',
     );
   /** The list's flick figures beside both anchors; gives the ratios of p95 and work to the static page. */
   const scrollVsAnchors = (f: Flicks) => {
