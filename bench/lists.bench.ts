@@ -2,18 +2,27 @@
 // at 4x CPU throttling in headless Chromium at 375 x 812 (rows are loaded unthrottled, then measured):
 // at 100, 1,000 and 5,000 loaded rows of the merchant's list: DOM elements, JS heap, scroll frame
 // p95, load-more tap to rows painted, push of order details and back (tap to the first frame that
-// shows the new content); the tab switch, first visit and kept alive. 100 rows is the anchor.
+// shows the new content); the tab switch, first visit and kept alive. 100 rows is the anchor of the
+// sizes; scrolling is also measured, the same flick the same way, on a static HTML page and a plain
+// antd-mobile list (bench/anchors/order_list) of about as many elements as the list's view.
 // Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes)
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
+// BENCH_TRACE=1 writes a Chromium trace of one flick per page, BENCH_HEAP=1 a heap snapshot per
+// size, into BENCH_DIR/traces.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
+import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
 import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
-const DIST = join(BENCH_DIR, 'app-hooks');
+const ANCHOR = `http://127.0.0.1:${ANCHOR_PORT}`;
+// BENCH_APP_DIST measures a build made elsewhere (an earlier commit, built with this run's
+// VITE_SERVICE_BASE_URL and the test hooks) instead of building this one.
+const DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-hooks');
 const SIZES = (process.env.BENCH_ROWS ?? '100,1000,5000').split(',').map(Number);
 const PAGE = 20;
 const CUSTOMER = { phone: '13800000000', pwd: '123456' };
@@ -42,10 +51,12 @@ async function seed(count: number): Promise<void> {
           token,
           user_id: String(id),
           leave: leaveOf(i + k),
-          arrive: '上海市浦东新区世纪大道100号',
-          name: '基准',
-          phone: '13700000000',
-          time: '2027-03-01 09:30:00',
+          // Each order its own destination, contact and time, as a merchant's orders come from
+          // many customers: texts that repeat in every row would make the list look cheap.
+          arrive: `上海市浦东新区世纪大道${i + k}弄`,
+          name: `客户${(i + k) % 300}`,
+          phone: `137${String(i + k).padStart(8, '0')}`,
+          time: `2027-${String(3 + (Math.floor((i + k) / 1440) % 9)).padStart(2, '0')}-${String(1 + (Math.floor((i + k) / 60) % 24)).padStart(2, '0')} ${String(Math.floor((i + k) / 60) % 24).padStart(2, '0')}:${String((i + k) % 60).padStart(2, '0')}:00`,
           car_type: 1 + ((i + k) % 3),
         }),
       ),
@@ -144,6 +155,134 @@ const scrollStill = (page: Page) =>
     }
   }, String(FINGER_SCROLLER_TOP));
 
+interface Flicks {
+  /** p95 of the frame intervals of each flick. */
+  p95s: number[];
+  /** Share of each flick's frame intervals that are longer than one frame (a frame not shown). */
+  missed: number[];
+  /** Main-thread busy time per shown frame during each flick (CDP TaskDuration). */
+  work: number[];
+}
+
+const FRAME = 1000 / 60;
+
+/** Flicks a figure: frame timing under a flick varies a lot from one flick to the next. */
+const FLICKS = RUNS * 2;
+
+/**
+ * FLICKS flicks of the finger down and up whatever scrolls under it, throttled. With BENCH_TRACE set,
+ * the first flick is also recorded as a Chromium trace (open it in the DevTools performance panel).
+ */
+async function flicks(page: Page, cdp: CDPSession, name: string): Promise<Flicks> {
+  const out: Flicks = { p95s: [], missed: [], work: [] };
+  const scrollTop = () => page.evaluate(FINGER_SCROLLER_TOP);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+  for (let i = 0; i < FLICKS; i++) {
+    const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    const from = await scrollTop();
+    const busyBefore = await busy();
+    await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
+    // Down first: at the end of the list a finger moving up is the pull that loads more.
+    await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+    const busyAfter = await busy();
+    if (trace) await trace(join(BENCH_DIR, 'traces', `${name}.json`));
+    await scrollStill(page);
+    if (Math.abs((await scrollTop()) - from) < 200) throw new Error(`${name}: the finger did not scroll`);
+    const sorted = frames.sort((a, b) => a - b);
+    out.p95s.push(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]);
+    out.missed.push((100 * frames.filter((f) => f > FRAME * 1.5).length) / frames.length);
+    out.work.push((busyAfter - busyBefore) / frames.length);
+    await settle(page);
+  }
+  await cdp.send('Performance.disable');
+  return out;
+}
+
+/** Starts a Chromium trace; the function it gives stops it and writes the trace to a file. */
+async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
+  const events: unknown[] = [];
+  const onData = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink.user_timing', 'latencyInfo', 'input', 'cc', 'viz'].join(','),
+    transferMode: 'ReportEvents',
+  });
+  return async (file) => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    mkdirSync(join(BENCH_DIR, 'traces'), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    note(`trace of a flick written to ${file}`);
+  };
+}
+
+/** Writes a heap snapshot (open it in the DevTools memory panel). */
+async function heapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  mkdirSync(join(BENCH_DIR, 'traces'), { recursive: true });
+  writeFileSync(file, chunks.join(''));
+  note(`heap snapshot written to ${file}`);
+}
+
+/** The anchors of scrolling: a static page and a plain antd-mobile list, about as many elements as the list's view. */
+const ANCHOR_DIR = join(BENCH_DIR, 'anchors-lists');
+/** Rows of each anchor (bench/anchors/order_list/main.tsx has as many). */
+const ANCHOR_ROWS = 90;
+
+async function buildAnchors(): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench/anchors/order_list'),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: join(ANCHOR_DIR, 'antd'), emptyOutDir: true, target: 'es2020' },
+  });
+  // Plain HTML: white cards of a picture and four lines under a bar, in a scrolling box, no script.
+  const row = (i: number) =>
+    `<div class="r"><div class="h"><span class="i"></span><span>小面</span><span>2027-03-01 09:30</span></div><p>基准路${i}号</p><p>上海市浦东新区世纪大道100号</p></div>`;
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}body{display:flex;flex-direction:column;background:#f5f5f5;font:16px sans-serif}
+header{flex:none;height:45px;line-height:45px;text-align:center;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.1)}
+main{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:none}.r{margin-top:10px;padding:0 15px;background:#fff;height:158px}
+.h{display:flex;align-items:center;gap:6px;height:44px;border-bottom:1px solid #eee}.h span:nth-child(2){flex:1}.i{width:24px;height:24px;background:#1d74ff;border-radius:4px}
+p{margin:12px 0}</style></head><body><header>我的订单</header><main>${Array.from({ length: ANCHOR_ROWS }, (_, i) => row(i)).join('')}</main></body></html>`;
+  mkdirSync(join(ANCHOR_DIR, 'static'), { recursive: true });
+  writeFileSync(join(ANCHOR_DIR, 'static', 'index.html'), html);
+  // What the server's readiness check asks for.
+  writeFileSync(join(ANCHOR_DIR, 'index.html'), '<!doctype html><a href="static/">static</a> <a href="antd/">antd</a>');
+}
+
+async function anchorFigures(browser: Browser, name: 'static' | 'antd'): Promise<Flicks & { elements: number }> {
+  const { context, page, cdp } = await phonePage(browser, false);
+  try {
+    await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
+    await page.goto(`${ANCHOR}/${name}/`);
+    await page.getByText(`基准路${ANCHOR_ROWS - 1}号`).first().waitFor({ state: 'attached' });
+    await settle(page);
+    await setThrottle(cdp, true);
+    await settle(page);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    // From the middle, as the list is after its loads, so the first flick (down) has room.
+    await page.evaluate(() => {
+      const box = document.querySelector('main, .scroll')!;
+      box.scrollTop = box.scrollHeight / 2;
+    });
+    await settle(page);
+    return { elements, ...(await flicks(page, cdp, `anchor-${name}`)) };
+  } finally {
+    await context.close();
+  }
+}
+
 const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
 
 async function listFigures(browser: Browser, rows: number) {
@@ -169,23 +308,11 @@ async function listFigures(browser: Browser, rows: number) {
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+    if (process.env.BENCH_HEAP) await heapSnapshot(cdp, join(BENCH_DIR, 'traces', `list-${rows}.heapsnapshot`));
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     // Scrolling: a finger drawn down and up the list, frame intervals while it moves.
-    const p95s: number[] = [];
-    const scrollTop = () => page.evaluate(FINGER_SCROLLER_TOP);
-    for (let i = 0; i < RUNS; i++) {
-      const from = await scrollTop();
-      await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
-      // Down first: at the end of the list a finger moving up is the pull that loads more.
-      await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
-      const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
-      await scrollStill(page);
-      if (Math.abs((await scrollTop()) - from) < 200) throw new Error('the finger did not scroll the list');
-      const sorted = frames.sort((a, b) => a - b);
-      p95s.push(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]);
-      await settle(page);
-    }
+    const scroll = await flicks(page, cdp, `list-${rows}`);
 
     // Opening an order and going back: a tap on the row's picture, a tap on 返回.
     const push: number[] = [];
@@ -229,7 +356,7 @@ async function listFigures(browser: Browser, rows: number) {
       more.push(await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap()));
       await settle(page);
     }
-    return { elements, heap, p95s, push, back, more };
+    return { elements, heap, scroll, push, back, more };
   } finally {
     await close();
   }
@@ -268,12 +395,15 @@ async function tabFigures(browser: Browser) {
 async function main(): Promise<void> {
   console.log(`# order lists and tabs (${RUNS} samples each; 4x CPU throttling; 375 x 812; merchant list at ${SIZES.join(', ')} rows)`);
   console.log(`machine: ${machine()}`);
-  buildApp(DIST, { VITE_SERVICE_BASE_URL: SERVER, VITE_E2E_HOOKS: '1', VITE_WECHAT_SIMULATOR: '1', VITE_PUSH_SIMULATOR: '1' });
+  if (process.env.BENCH_APP_DIST) note(`measuring the build in ${DIST}`);
+  else buildApp(DIST, { VITE_SERVICE_BASE_URL: SERVER, VITE_E2E_HOOKS: '1', VITE_WECHAT_SIMULATOR: '1', VITE_PUSH_SIMULATOR: '1' });
+  await buildAnchors();
   const data = join(BENCH_DIR, 'server-data');
   rmSync(data, { recursive: true, force: true });
   start(process.execPath, ['scripts/server.mjs'], { SERVER_PORT: String(SERVER_PORT), TEST_HOOKS: '1', DATA_DIR: data, APP_ORIGINS: APP, LOGIN_STATUS: '1' });
   await until(`${SERVER}/yinsi.html`);
   await serve(DIST, APP_PORT);
+  await serve(ANCHOR_DIR, ANCHOR_PORT);
   const most = Math.max(...SIZES) + (RUNS + 1) * PAGE;
   const seeded = Date.now();
   await seed(most);
@@ -282,12 +412,20 @@ async function main(): Promise<void> {
   const browser = await launch();
   const at = new Map<number, Awaited<ReturnType<typeof listFigures>>>();
   let tabs: Awaited<ReturnType<typeof tabFigures>>;
+  const anchors = { static: [] as Awaited<ReturnType<typeof anchorFigures>>[], antd: [] as Awaited<ReturnType<typeof anchorFigures>>[] };
+  // The anchors before and after the lists, so that a machine getting busier shows in both.
+  const measureAnchors = async () => {
+    anchors.static.push(await anchorFigures(browser, 'static'));
+    anchors.antd.push(await anchorFigures(browser, 'antd'));
+  };
   try {
+    await measureAnchors();
     for (const rows of SIZES) {
       const started = Date.now();
       at.set(rows, await listFigures(browser, rows));
       note(`${rows} rows measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
+    await measureAnchors();
     tabs = await tabFigures(browser);
   } finally {
     await browser.close();
@@ -296,6 +434,32 @@ async function main(): Promise<void> {
 
   const base = at.get(SIZES[0])!;
   const fig = (label: string, samples: number[], unit: string): Figure => ({ label, samples, unit });
+  const pooled = (runs: Flicks[], key: keyof Flicks) => runs.flatMap((r) => r[key]);
+  const staticPage = `static HTML page (${anchors.static[0].elements} elements)`;
+  const antdPage = `antd-mobile list, every row mounted (${anchors.antd[0].elements} elements)`;
+  heading('scrolling anchors: the same flick, the same way, on pages that do nothing while scrolling');
+  show(fig(`${staticPage}: scroll frame p95`, pooled(anchors.static, 'p95s'), 'ms'));
+  show(fig(`${staticPage}: frames not shown`, pooled(anchors.static, 'missed'), '%'));
+  show(fig(`${staticPage}: main-thread work a frame`, pooled(anchors.static, 'work'), 'ms'));
+  show(fig(`${antdPage}: scroll frame p95`, pooled(anchors.antd, 'p95s'), 'ms'));
+  show(fig(`${antdPage}: frames not shown`, pooled(anchors.antd, 'missed'), '%'));
+  show(fig(`${antdPage}: main-thread work a frame`, pooled(anchors.antd, 'work'), 'ms'));
+  const staticP95 = median(pooled(anchors.static, 'p95s'));
+  if (staticP95 > FRAME + 0.5)
+    note(
+      `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms in this run: ` +
+        'the browser drops frames under the harness\'s touch input (and a busy machine) by itself, so the lists ' +
+        'are also compared with the anchors below (p95, frames not shown, main-thread work a frame).',
+    );
+  /** The list's flick figures beside both anchors; gives the ratios of p95 and work to the static page. */
+  const scrollVsAnchors = (f: Flicks) => {
+    const p95 = compare(fig('scroll frame p95', f.p95s, 'ms'), fig('static HTML page', pooled(anchors.static, 'p95s'), 'ms'));
+    compare(fig('scroll frame p95', f.p95s, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'p95s'), 'ms'));
+    show(fig('frames not shown', f.missed, '%'));
+    note(`static HTML page: ${median(pooled(anchors.static, 'missed')).toFixed(0)} %, antd-mobile list: ${median(pooled(anchors.antd, 'missed')).toFixed(0)} %`);
+    compare(fig('main-thread work a frame', f.work, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'work'), 'ms'));
+    return { p95, ms: median(f.p95s) };
+  };
   for (const rows of SIZES) {
     const f = at.get(rows)!;
     heading(`merchant list, ${rows} rows loaded`);
@@ -305,7 +469,7 @@ async function main(): Promise<void> {
     const vs = (f: Figure, anchorSamples: number[]) => (one ? (show(f), 1) : compare(f, fig(anchor, anchorSamples, f.unit)));
     const dom = vs(fig('DOM elements', [f.elements], ''), [base.elements]);
     const heap = vs(fig('JS heap after GC', [f.heap], 'MB'), [base.heap]);
-    const scroll = show(fig('scroll frame p95', f.p95s, 'ms'));
+    const scroll = scrollVsAnchors(f.scroll);
     const push = vs(fig('open order details (tap to new content painted)', f.push, 'ms'), base.push);
     const back = vs(fig('back to the list (tap to list painted)', f.back, 'ms'), base.back);
     const more = vs(fig('load more (tap to the new rows painted)', f.more, 'ms'), base.more);
@@ -314,7 +478,10 @@ async function main(): Promise<void> {
       target(`${n} rows: DOM elements vs ${anchor}`, dom, 1.5, 'x');
       target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
       // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
-      target(`${n} rows: scroll frame p95`, scroll, 16.7, 'ms', 0.5);
+      target(`${n} rows: scroll frame p95`, scroll.ms, 16.7, 'ms', 0.5);
+      // Where the harness itself drops frames, the list cannot do better than a page with no script;
+      // the same half millisecond of jitter, as a share of a frame.
+      target(`${n} rows: scroll frame p95 vs the static page`, scroll.p95, 1.0, 'x', 0.5 / FRAME);
       target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
       target(`${n} rows: open details`, median(f.push), 150, 'ms');
       target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');

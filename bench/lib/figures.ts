@@ -61,7 +61,7 @@ export function target(text: string, value: number, limit: number, unit = '', to
   const pass = value <= limit + tolerance;
   const by = limit === 0 ? '' : `${Math.abs((value / limit - 1) * 100).toFixed(0)}% ${pass ? 'under' : 'over'}`;
   const fmt = (x: number) => (unit === 'x' ? `${x.toFixed(2)}x` : `${x.toFixed(1)}${unit ? ` ${unit}` : ''}`);
-  const within = tolerance && value > limit && pass ? `, within the ${tolerance} ${unit} jitter` : '';
+  const within = tolerance && value > limit && pass ? `, within the ${unit === 'x' ? tolerance.toFixed(2) : tolerance} ${unit} jitter` : '';
   const line = `  [${pass ? 'PASS' : 'FAIL'}] ${text}: ${fmt(value)} (limit ${fmt(limit)}; ${by}${within})`;
   verdicts.push({ pass, text: line });
   out(line);

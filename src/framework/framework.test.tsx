@@ -369,12 +369,18 @@ describe('list components', () => {
         4,
       );
       const keys = () => screen.getAllByRole('listitem').map((li) => li.getAttribute('data-key'));
-      expect(keys()).toEqual(['id:7', '#1', 'id:7#2', 'id:9']);
+      expect(keys()).toEqual(['7', '#1', '7#2', '9']);
       const nine = screen.getByText('nine').closest('li');
       fireEvent.click(screen.getByText('prepend'));
       expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['new', 'seven', 'no id', 'seven again', 'nine']);
       expect(screen.getByText('nine').closest('li')).toBe(nine);
       expect(new Set(keys()).size).toBe(5);
+    });
+
+    it('keeps a numeric id, the same id as text and an index apart', () => {
+      show([{ id: 7, text: 'number' }, { id: '7' as never, text: 'text' }, { text: 'none' }, { id: '#2' as never, text: 'hash' }], 0, 3);
+      const keys = screen.getAllByRole('listitem').map((li) => li.getAttribute('data-key'));
+      expect(keys).toEqual(['7', 'id:7', '#2', 'id:#2']);
     });
   });
 });

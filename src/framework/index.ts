@@ -13,6 +13,7 @@ export type {
   Connector,
   ItemSource,
   RowBuilder,
+  RowKeyValue,
   AdapterDef,
   ComponentDef,
   ComponentViewService,

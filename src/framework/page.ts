@@ -43,12 +43,14 @@ export interface ItemSource {
   getItemKey?(index: number): string | number | undefined;
 }
 
+export type RowKeyValue = string | number;
+
 /** A list's rows, built on demand: a list shows only the rows it needs. */
 export interface RowBuilder {
   /** How many rows the adapter has. */
   readonly count: number;
-  /** A key per index, unique within the list and stable for the same record. */
-  key(index: number): string;
+  /** A key per index, unique within the list (as React compares keys) and stable for the same record. */
+  key(index: number): RowKeyValue;
   /** The row at `index`, behind the list guard. */
   build(index: number): ReactElement | null;
 }

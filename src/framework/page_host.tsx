@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Lifecycle, type Dispatch } from './action';
 import type { Navigator } from './navigator_types';
-import type { Args, ComponentDef, ItemSource, Page, RowBuilder, ViewService } from './page';
+import type { Args, ComponentDef, ItemSource, Page, RowBuilder, RowKeyValue, ViewService } from './page';
 import { PageStore } from './store';
 
 /** Services handed to every effect; the app provides them at its composition root. */
@@ -71,10 +71,10 @@ function rowBuilder<P, C>(page: Page<unknown, unknown>, def: ComponentDef<P, C>,
   if (!adapter) return NO_ROWS;
   const items: ItemSource = adapter.connector.get(state);
   const count = items.itemCount();
-  let keys: string[] | undefined;
+  let keys: ((index: number) => RowKeyValue) | undefined;
   return {
     count,
-    key: (index) => (keys ??= rowKeys(items, count))[index],
+    key: (index) => (keys ??= rowKeys(items, count))(index),
     build: (index) =>
       page.guardList(() => {
         const view = adapter.views[items.getItemType(index)] as
@@ -88,20 +88,25 @@ function rowBuilder<P, C>(page: Page<unknown, unknown>, def: ComponentDef<P, C>,
 
 /**
  * Keys by record identity, so a row (its DOM, its measured size, its guard) follows its record
- * when rows are added before it. Records without an id fall back to their index; a repeated id
- * gets its index added, so keys stay unique.
+ * when rows are added before it. A numeric id is the key itself, so a long list holds no key
+ * strings; other ids are prefixed so they never meet an index key. Records without an id fall back
+ * to their index; a repeated id gets its index added, so keys stay unique.
  */
-function rowKeys(items: ItemSource, count: number): string[] {
-  const keys = new Array<string>(count);
-  const seen = new Set<string>();
+function rowKeys(items: ItemSource, count: number): (index: number) => RowKeyValue {
+  const plain = (index: number): RowKeyValue => {
+    const id = items.getItemKey?.(index);
+    if (id === undefined || id === null) return `#${index}`;
+    return typeof id === 'number' ? id : `id:${id}`;
+  };
+  // Only the repeats are kept; the set that finds them goes once the keys are known.
+  let repeats: Map<number, string> | undefined;
+  const seen = new Set<RowKeyValue>();
   for (let i = 0; i < count; i++) {
-    const id = items.getItemKey?.(i);
-    let key = id === undefined || id === null ? `#${i}` : `id:${id}`;
-    if (seen.has(key)) key = `${key}#${i}`;
-    seen.add(key);
-    keys[i] = key;
+    const key = plain(i);
+    if (seen.has(key)) (repeats ??= new Map()).set(i, `${key}#${i}`);
+    else seen.add(key);
   }
-  return keys;
+  return repeats ? (index) => repeats.get(index) ?? plain(index) : plain;
 }
 
 function RowKey({ children }: { children: ReactElement | null }): ReactElement | null {

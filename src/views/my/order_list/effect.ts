@@ -75,6 +75,33 @@ function appendNew<R>(list: R[], rows: readonly R[]): void {
       held.add(id);
     }
     list.push(row);
+    shareTexts(list, list.length - 1);
+  }
+}
+
+/** How many rows before a new one are looked at for equal texts. */
+const SHARE_BACK = 8;
+
+/**
+ * Makes each text of the row at `index` that equals the same field of one of the rows just before
+ * it (the vehicle's name and picture, the same customer's name and phone) that row's string: the
+ * reader gives every row its own copies, which a list of thousands of rows holds thousands of.
+ */
+function shareTexts(list: unknown[], index: number): void {
+  const row = list[index];
+  if (typeof row !== 'object' || row === null) return;
+  const fields = row as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const text = fields[key];
+    if (typeof text !== 'string' || text === '') continue;
+    for (let back = 1; back <= SHARE_BACK && back <= index; back++) {
+      const before = list[index - back];
+      const other = typeof before === 'object' && before !== null ? (before as Record<string, unknown>)[key] : undefined;
+      if (other === text) {
+        fields[key] = other;
+        break;
+      }
+    }
   }
 }
 

@@ -387,6 +387,44 @@ describe('a long list', () => {
     expect(added.map(([what]) => what)).toEqual(expect.arrayContaining(['order-list-scroll touchmove', 'order-tab-view touchmove']));
     expect(added.filter(([, passive]) => !passive)).toEqual([]);
   });
+  it('away from the top no touch that starts a scroll waits for the pull-down; back at the top a pull refreshes again', async () => {
+    // Touch-start listeners that may cancel the scroll, as they are added and taken away: the
+    // browser holds every scroll that starts on one of them until it has run.
+    const blocking = new Map<unknown, Element>();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    const spies = [
+      vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
+        const passive = typeof options === 'object' && options.passive === true;
+        if (type === 'touchstart' && this instanceof Element && !passive) blocking.set(listener, this);
+        return add.call(this, type, listener, options);
+      }),
+      vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
+        if (type === 'touchstart') blocking.delete(listener);
+        return remove.call(this, type, listener, options);
+      }),
+    ];
+    try {
+      const f = await openOver({ current: orders(1, 45), history: [] });
+      const scroll = scrollOf('当前订单');
+      const inList = () => [...blocking.values()].filter((el) => scroll.contains(el)).map((el) => el.className);
+      // At the top the pull-down listens, as it must to stop the scroll while it pulls.
+      expect(inList()).toEqual(['adm-pull-to-refresh']);
+      scroll.scrollTop = 600;
+      fireEvent.scroll(scroll);
+      await waitFor(() => expect(inList()).toEqual([]));
+
+      // Listening again as soon as the list is back at the top: the next touch may come at once.
+      scroll.scrollTop = 0;
+      fireEvent.scroll(scroll);
+      expect(inList()).toEqual(['adm-pull-to-refresh']);
+      pullDown(scroll);
+      expect(log).toContain('刷新');
+      expect(lastPage(f, 0)).toBe(1);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
+  });
 });
 
 describe('cancelling an order', () => {
