@@ -4,7 +4,6 @@ import { Toast } from './common/toast/toast';
 import { PageStack, ServicesContext, type Navigator } from './framework';
 import { routes } from './routes';
 import { setScreenSize } from './common/tool/screen';
-import { trackInputModality } from './common/tool/input_modality';
 import { ToastHost } from './common/toast/toast';
 import { ClosedNotice } from './closed_notice';
 import { appServices } from './services';
@@ -40,7 +39,6 @@ function measure(): { width: number; height: number } {
 export function MyApp(): ReactElement {
   const { width, height } = useFrameSize();
   useLayoutEffect(() => setScreenSize(width, height), [width, height]);
-  useEffect(() => trackInputModality(), []);
   if (width === 0) return <div />;
   return <AppFrame width={width} height={height} />;
 }

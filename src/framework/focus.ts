@@ -1,3 +1,5 @@
+import { trackInputModality } from './input_modality';
+
 // Focus moves of the page stack: into a new page or dialog, kept inside a dialog, and back to the
 // control that opened what is closing.
 
@@ -121,23 +123,17 @@ export function focusPageTitle(root: Element): () => void {
 
 // How the user last acted: a dialog opened by keyboard puts the focus on its first control; one
 // opened by a tap (or by the app itself) takes the focus on the dialog, so no focus ring appears
-// on a touch screen, and Tab then starts at the first control.
-let lastInput: 'keyboard' | 'pointer' | 'none' = 'none';
-let watching = false;
-function watchInput(): void {
-  if (watching) return;
-  watching = true;
-  document.addEventListener('keydown', () => (lastInput = 'keyboard'), { capture: true, passive: true });
-  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), { capture: true, passive: true });
-}
-watchInput();
+// on a touch screen, and Tab then starts at the first control. The same tracker decides whether
+// the focus ring shows, so the two can never disagree.
+trackInputModality();
+const byKeyboard = (): boolean => document.documentElement.dataset.modality === 'keyboard';
 
 /**
  * Moves the focus into a dialog: after a key press, the control marked `data-autofocus`, else its
  * first control; otherwise the dialog itself.
  */
 export function focusDialog(root: HTMLElement): () => void {
-  if (lastInput !== 'keyboard') {
+  if (!byKeyboard()) {
     if (!focusInside(root)) focusOn(root);
     return () => undefined;
   }
