@@ -10,10 +10,8 @@
 // size, into BENCH_DIR/traces.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
+import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildAnchorPage, buildApp, launch, machine, phonePage, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
 import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 
@@ -238,14 +236,7 @@ const ANCHOR_DIR = join(BENCH_DIR, 'anchors-lists');
 const ANCHOR_ROWS = 90;
 
 async function buildAnchors(): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/anchors/order_list'),
-    configFile: false,
-    base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: join(ANCHOR_DIR, 'antd'), emptyOutDir: true, target: 'es2020' },
-  });
+  await buildAnchorPage('order_list', join(ANCHOR_DIR, 'antd'));
   // Plain HTML: white cards of a picture and four lines under a bar, in a scrolling box, no script.
   const row = (i: number) =>
     `<div class="r"><div class="h"><span class="i"></span><span>小面</span><span>2027-03-01 09:30</span></div><p>基准路${i}号</p><p>上海市浦东新区世纪大道100号</p></div>`;

@@ -8,10 +8,8 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Browser } from '@playwright/test';
-import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
+import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildAnchorPage, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
 import { compare, heading, median, note, show, summary, target } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 
@@ -20,14 +18,7 @@ const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST
 const ANCHORS = join(BENCH_DIR, 'anchors');
 
 async function buildAnchors(): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench/anchors/login_form'),
-    configFile: false,
-    base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: join(ANCHORS, 'login'), emptyOutDir: true, target: 'es2020' },
-  });
+  await buildAnchorPage('login_form', join(ANCHORS, 'login'));
   // The same picture, drawn the way index.html draws the app's splash, and nothing else.
   mkdirSync(join(ANCHORS, 'assets/images'), { recursive: true });
   copyFileSync(join(ROOT, 'public/assets/images/welcome.png'), join(ANCHORS, 'assets/images/welcome.png'));

@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const BENCH_DIR = resolve(ROOT, process.env.BENCH_DIR ?? '.tmp/bench');
@@ -97,5 +99,17 @@ export function buildApp(outDir: string, env: Record<string, string> = {}): void
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env },
+  });
+}
+
+/** Builds an anchor page from its small source under bench/anchors/ into `outDir`, apart from the app's settings. */
+export async function buildAnchorPage(source: string, outDir: string): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench/anchors', source),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
 }
