@@ -262,7 +262,6 @@ const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, scrollR
     useFlushSync: false,
   });
 
-
   if (rows.count === 0) return null;
   return (
     <div
