@@ -1,5 +1,6 @@
 // `npm start`: the development back end and the app together, on 127.0.0.1. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 import { bin, ensureNodeModules, ROOT } from './lib.mjs';
 
 ensureNodeModules();
@@ -21,7 +22,8 @@ function start(name, cmd, args, env) {
   const prefix = (chunk) => chunk.toString().replace(/^(?=.)/gm, `[${name}] `);
   child.stdout.on('data', (c) => {
     process.stdout.write(prefix(c));
-    if (!ready.has(name) && READY[name].test(c.toString())) {
+    // Vite colours its lines when CI or FORCE_COLOR is set, even into a pipe.
+    if (!ready.has(name) && READY[name].test(stripVTControlCharacters(c.toString()))) {
       ready.add(name);
       if (ready.size === Object.keys(READY).length) banner();
     }

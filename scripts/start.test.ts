@@ -20,7 +20,8 @@ const portOf = (s: net.Server) => (s.address() as net.AddressInfo).port;
 
 function runStart(serverPort: number, appPort: number): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir };
+    // Coloured output, as on a CI machine: the ready lines must still be recognised.
+    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir, FORCE_COLOR: '1' };
     delete env.NODE_ENV;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';

@@ -1,5 +1,7 @@
 // `npm test`: installs what is missing, then typecheck, lint, unit and component tests, the app
 // build for the browser tests, and the browser tests against the development back end.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
 
 // Ports and folders of the browser tests are settings (README, "Running the tests"), so two runs
@@ -10,6 +12,29 @@ const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 const E2E_DIST = process.env.E2E_DIST ?? '.e2e-dist';
 const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? `.tmp/e2e-data-${E2E_SERVER_PORT}`;
 const E2E_RESULTS = process.env.E2E_RESULTS ?? 'test-results';
+// Vitest's results as JSON, so a failure is named again at the very end: a CI log shows its tail.
+const UNIT_REPORT = `${E2E_RESULTS}/vitest-report.json`;
+
+/** The failed unit tests with the first lines of their errors, read from Vitest's JSON report. */
+function unitFailures(reportText) {
+  let report;
+  try {
+    report = JSON.parse(reportText);
+  } catch {
+    return ['(no readable Vitest report)'];
+  }
+  const lines = [];
+  for (const file of report.testResults ?? []) {
+    const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failed) {
+      const first = String(t.failureMessages?.[0] ?? '').split('\n').slice(0, 4).join('\n      ');
+      lines.push(`${file.name} › ${t.fullName ?? t.title}\n      ${first}`);
+    }
+    // A file that failed to load or an error outside any test has no failed test to name.
+    if (!failed.length && file.status === 'failed') lines.push(`${file.name}: ${String(file.message ?? '').split('\n')[0]}`);
+  }
+  return lines.length ? lines : ['(Vitest failed without a failed test: see its output above)'];
+}
 
 async function main() {
   ensureNodeModules();
@@ -22,7 +47,7 @@ async function main() {
   const steps = [
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
-    ['unit and component tests', bin('vitest'), ['run']],
+    ['unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]],
     [
       'app build for the browser tests',
       bin('vite'),
@@ -39,6 +64,8 @@ async function main() {
     ['browser tests', bin('playwright'), ['test']],
   ];
   const failed = [];
+  mkdirSync(dirname(UNIT_REPORT), { recursive: true });
+  rmSync(UNIT_REPORT, { force: true });
   for (const [name, cmd, args, extra] of steps) {
     console.log(`\n=== ${name} ===`);
     const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
@@ -49,6 +76,10 @@ async function main() {
     }
   }
   if (failed.length) {
+    if (failed.includes('unit and component tests')) {
+      const text = existsSync(UNIT_REPORT) ? readFileSync(UNIT_REPORT, 'utf8') : '';
+      console.error(`\nFailed unit and component tests:\n  ${unitFailures(text).join('\n  ')}`);
+    }
     console.error(`\nFAILED: ${failed.join(', ')}`);
     process.exit(1);
   }

@@ -6,13 +6,13 @@ let s: TestServer;
 beforeAll(async () => {
   s = await startServer();
 });
-// Closing with a device still listening: the stream is ended, not waited for.
+// Closing with a device still listening: the stream is ended, not waited for (a close that waited
+// for it would run into the hook's time limit).
 afterAll(async () => {
   const stream = await listen(await register());
   expect(stream.status).toBe(200);
-  const started = Date.now();
   await s.close();
-  expect(Date.now() - started).toBeLessThan(2000);
+  await stream.ended;
 });
 beforeEach(async () => {
   await fetch(`${s.base}/__test/reset`, { method: 'POST' });
@@ -69,7 +69,10 @@ async function listen(reg: string, origin = APP_ORIGIN) {
     }
   });
   res.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) => res.on('close', () => resolve()));
   return {
+    /** Settles once the server has ended the stream (or it was closed here). */
+    ended,
     status: res.statusCode,
     headers: res.headers,
     frames,

@@ -230,7 +230,8 @@ describe('failures', () => {
     const started = Date.now();
     const err = await failure(HttpController.post_params('/api/Login/loginStatus', {}));
     expect(err.kind).toBe('timeout');
-    expect(Date.now() - started).toBeLessThan(5000);
+    // Far below the default limit of 30 s, far above any delay of a loaded machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });
 

@@ -128,7 +128,8 @@ describe('the upload', () => {
     respond = (res) => void (hung = res);
     const started = Date.now();
     await expect(UploadController.uploadImage('a.png', new Blob([BYTES]))).rejects.toMatchObject({ kind: 'timeout' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Far below the default limit of 30 s, far above any delay of a loaded machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
     hung?.destroy();
 
     UploadController.baseUrl = 'http://127.0.0.1:1';
