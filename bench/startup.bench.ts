@@ -114,7 +114,7 @@ async function load(browser: Browser, url: string, w?: Watch, tracePath?: string
 type Step = readonly [label: string, end: (l: Load) => number];
 
 /** Cold loads traced after the timed ones, for the main thread's breakdown (tracing slows a page, so they give no figures). */
-const TRACED = 3;
+const TRACED = 5;
 
 /** The main thread's work in each step of a traced load (the steps' ends from that load itself). */
 async function tracedSteps(browser: Browser, url: string, w: Watch, list: readonly Step[], name: string, n: number): Promise<Busy[]> {
