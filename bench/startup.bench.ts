@@ -3,7 +3,9 @@
 // - the splash's first paint vs a static HTML page with the same picture;
 // - the consent dialog usable and the app's JavaScript ready vs a minimal antd-mobile + React page
 //   with a login form, built here from bench/anchors/login_form;
-// - the JavaScript the first screen loads, gzip.
+// - the JavaScript the first screen loads, gzip;
+// then where the time goes: each step of the load beside the anchor's, and from Chromium traces of
+// a few more cold loads (BENCH_DIR/traces), what the main thread did in each step.
 // Run: npm run bench startup
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,10 +14,12 @@ import type { Browser } from '@playwright/test';
 import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildAnchorPage, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
 import { compare, heading, median, note, show, summary, target } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
+import { KINDS, mainThreadBreakdown, SCRIPT_KINDS, TRACE_CATEGORIES, type Busy } from './lib/main_thread';
 
 // BENCH_APP_DIST measures a build made elsewhere (an earlier commit, say) instead of building this one.
 const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-release');
 const ANCHORS = join(BENCH_DIR, 'anchors');
+const TRACES = join(BENCH_DIR, 'traces');
 
 async function buildAnchors(): Promise<void> {
   await buildAnchorPage('login_form', join(ANCHORS, 'login'));
@@ -83,13 +87,14 @@ function phasesOfPage(): Phases {
   };
 }
 
-async function load(browser: Browser, url: string, w?: Watch): Promise<Load> {
+async function load(browser: Browser, url: string, w?: Watch, tracePath?: string): Promise<Load> {
   const { context, page } = await phonePage(browser);
   const js: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.endsWith('.js')) js.push(new URL(r.url()).pathname);
   });
   if (w) await page.addInitScript({ content: `const installBench = ${String(installBench)};\n(${String(watch)})(${JSON.stringify(w)});` });
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   await page.goto(url);
   let marks: Record<string, number> = {};
   let firstScreenJs = js;
@@ -101,11 +106,52 @@ async function load(browser: Browser, url: string, w?: Watch): Promise<Load> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
   const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   const phases = await page.evaluate(phasesOfPage);
+  if (tracePath) await browser.stopTracing();
   await context.close();
   return { paint, ready: marks.ready, usable: marks.usable, js: firstScreenJs, phases };
 }
 
 type Step = readonly [label: string, end: (l: Load) => number];
+
+/** Cold loads traced after the timed ones, for the main thread's breakdown (tracing slows a page, so they give no figures). */
+const TRACED = 5;
+
+/** The main thread's work in each step of a traced load (the steps' ends from that load itself). */
+async function tracedSteps(browser: Browser, url: string, w: Watch, list: readonly Step[], name: string, n: number): Promise<Busy[]> {
+  const path = join(TRACES, `${name}-${n}.json`);
+  const l = await load(browser, url, w, path);
+  return mainThreadBreakdown(path, url, list.map(([, end]) => end(l)));
+}
+
+/**
+ * Prints, for each step, what the main thread did in it (medians of the traced loads) beside the
+ * anchor's, and names the work with the largest excess over the anchor's: what holds the figure
+ * back. Script is compared as a whole, since the same work may be entered another way (the form
+ * renders from its module's top level, the app from a promise callback after it).
+ */
+function work(list: readonly Step[], app: readonly Busy[][], anchors: readonly Busy[][], anchorName: string): void {
+  note(`the main thread in each step, app vs ${anchorName} (ms; ${app.length} traced cold loads each, medians)`);
+  const script = (b: Busy) => SCRIPT_KINDS.reduce((n, k) => n + b[k], 0);
+  let worst: { label: string; kind: string; by: number } | undefined;
+  const excess = (label: string, kind: string, a: number, f: number) => {
+    if (!worst || a - f > worst.by) worst = { label, kind, by: a - f };
+  };
+  list.forEach(([label], i) => {
+    const parts: string[] = [];
+    for (const kind of [...KINDS, 'idle'] as const) {
+      const a = median(app.map((b) => b[i][kind]));
+      const f = median(anchors.map((b) => b[i][kind]));
+      if (a < 0.5 && f < 0.5) continue;
+      parts.push(`${kind} ${a.toFixed(0)} vs ${f.toFixed(0)}`);
+      if (kind !== 'idle' && !SCRIPT_KINDS.includes(kind)) excess(label, kind, a, f);
+    }
+    const a = median(app.map((b) => script(b[i])));
+    const f = median(anchors.map((b) => script(b[i])));
+    excess(label, 'script', a, f);
+    note(`  ${label}: script ${a.toFixed(0)} vs ${f.toFixed(0)} (${parts.join(', ')})`);
+  });
+  if (worst && worst.by > 0) note(`  most of the app's excess work: ${worst.kind} in "${worst.label}", +${worst.by.toFixed(0)} ms`);
+}
 
 /**
  * Prints each step's share of a start-up figure beside the anchor's, and names the step that
@@ -130,6 +176,14 @@ function gzipKB(dir: string, paths: string[]): number {
   return [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0) / 1024;
 }
 
+/** The steps of a load up to the usable frame. */
+const usableSteps: readonly Step[] = [
+  ['script asked for', (l) => l.phases.jsStart],
+  ['script received', (l) => l.phases.jsEnd],
+  ['scripts run (DOMContentLoaded)', (l) => l.phases.scripts],
+  ['first render, up to the frame the button is usable in', (l) => l.usable!],
+];
+
 async function main(): Promise<void> {
   console.log(`# start-up (${RUNS} cold loads each, interleaved; 4x CPU throttling; 375 x 812)`);
   console.log(`machine: ${machine()}`);
@@ -143,6 +197,8 @@ async function main(): Promise<void> {
   const form: Load[] = [];
   const appWatch: Watch = { ready: '[data-testid="welcome-splash"]', button: '同意并继续', within: '[role="dialog"]' };
   const formWatch: Watch = { ready: 'form', button: '登录', within: 'form' };
+  const appWork: Busy[][] = [];
+  const formWork: Busy[][] = [];
   try {
     // One warm-up of each, so that the first figure does not carry the browser's own start.
     await load(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch);
@@ -151,6 +207,11 @@ async function main(): Promise<void> {
       app.push(await load(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch));
       still.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/`));
       form.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch));
+    }
+    mkdirSync(TRACES, { recursive: true });
+    for (let i = 0; i < TRACED; i++) {
+      appWork.push(await tracedSteps(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch, usableSteps, 'startup-app', i));
+      formWork.push(await tracedSteps(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch, usableSteps, 'startup-form', i));
     }
   } finally {
     await browser.close();
@@ -176,18 +237,8 @@ async function main(): Promise<void> {
   );
 
   heading('where the start-up time goes (medians; each step from the end of the one before)');
-  steps(
-    'consent dialog usable',
-    [
-      ['script asked for', (l) => l.phases.jsStart],
-      ['script received', (l) => l.phases.jsEnd],
-      ['scripts run (DOMContentLoaded)', (l) => l.phases.scripts],
-      ['first render, up to the frame the button is usable in', (l) => l.usable!],
-    ],
-    app,
-    form,
-    'antd-mobile form',
-  );
+  steps('consent dialog usable', usableSteps, app, form, 'antd-mobile form');
+  work(usableSteps, appWork, formWork, 'antd-mobile form');
   steps(
     'splash first paint',
     [

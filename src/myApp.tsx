@@ -9,11 +9,15 @@ import { ClosedNotice } from './closed_notice';
 import { appServices } from './services';
 import { platform } from './platform';
 import { setAppNavigator } from './common/app_navigator';
+import { askConsentAhead } from './views/welcome/effect';
 import './myApp.css';
 
 // The first page comes with this chunk; readied now, it is what React draws first, while the
 // splash that index.html drew stays up until then.
 void routes.table.load('welcome')?.catch(() => undefined);
+
+// The consent dialog of a first run opens with the welcome page, in the stack's first commit.
+const FIRST_PAGE = { name: 'welcome', open: askConsentAhead } as const;
 
 /** Phones fill the window; wider windows show the app in a phone-sized column. */
 const MAX_FRAME_WIDTH = 540;
@@ -51,7 +55,7 @@ function AppFrame({ width, height }: { width: number; height: number }): ReactEl
     <ClosedGate app={platform.app}>
       <ServicesContext.Provider value={appServices}>
         <div className="app-frame" style={{ width, height }}>
-          <PageStack resolve={routes.buildPage} initial={{ name: 'welcome' }} onReady={onNavigatorReady} history={window.history} />
+          <PageStack resolve={routes.buildPage} initial={FIRST_PAGE} onReady={onNavigatorReady} history={window.history} />
           <ToastHost />
         </div>
       </ServicesContext.Provider>

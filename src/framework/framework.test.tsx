@@ -593,6 +593,33 @@ describe('back action, Escape and focus', () => {
     await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
   });
 
+  it('what the first page opens with is in the first commit: the page renders once, its effects already see the dialog, which answers only to its buttons', async () => {
+    let renders = 0;
+    const seenByEffect: boolean[] = [];
+    function Splash() {
+      renders += 1;
+      useEffect(() => void seenByEffect.push(document.querySelector('[role="dialog"]') !== null), []);
+      return <p>splash</p>;
+    }
+    let nav!: Navigator;
+    let handle!: { close(): void };
+    const open = (n: Navigator) => void (handle = n.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false }));
+    render(<PageStack resolve={() => <Splash />} initial={{ name: 'splash', open }} onReady={(n) => (nav = n)} />);
+    const dialog = screen.getByRole('dialog', { name: 'asked' });
+    // Drawn with the page: no second render, and the first render's effects ran with it in place.
+    expect(renders).toBe(1);
+    expect(seenByEffect).toEqual([true]);
+    expect(nav.depth()).toBe(2);
+    expect(screen.getByText('splash').closest('.fw-page')).toHaveAttribute('inert');
+    let closed = true;
+    act(() => void (closed = nav.back()));
+    expect(closed).toBe(false);
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    act(() => handle.close());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.depth()).toBe(1);
+  });
+
   it('a page that draws its title late still gets the focus on it, unless it is closed first', async () => {
     function Late({ title }: { title: string }) {
       const [shown, setShown] = useState(false);

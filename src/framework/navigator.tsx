@@ -40,7 +40,11 @@ interface Layer {
 
 interface PageStackProps {
   resolve: PageResolver;
-  initial: { name: string; args?: Args };
+  /**
+   * The first page, and what opens with it: `open` may make moves (a dialog, say) that are drawn in
+   * the stack's first commit, so the first frame shows them and nothing renders twice before it.
+   */
+  initial: { name: string; args?: Args; open?: (navigator: Navigator) => void };
   /** Receives the navigator once it exists (for code outside the page tree, such as push handlers). */
   onReady?: (navigator: Navigator) => void;
   /** The browser's session history to tie the stack to (the app's window.history); none in tests of parts. */
@@ -65,12 +69,8 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
   const historyRef = useRef<HistorySync | null>(null);
   // Where the focus goes after the next render: back to an opener, or into the new top entry.
   const focusAfter = useRef<{ kind: 'restore'; el: Element | null } | { kind: 'enter' } | null>(null);
-  const [entries, setEntries] = useState<Entry[]>(() => {
-    const element = resolve(initial.name, initial.args);
-    const first: Entry[] = element ? [{ kind: 'page', key: 0, element, animate: false, opener: null, takesFocus: false }] : [];
-    entriesRef.current = first;
-    return first;
-  });
+  // Unset until the first render has made the stack: moves made before only change entriesRef.
+  const setEntriesRef = useRef<((next: Entry[]) => void) | null>(null);
 
   const navigator = useMemo<Navigator>(() => {
     const settle = new WeakMap<DialogHandle, () => void>();
@@ -82,7 +82,7 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
       if (top && !before.includes(top)) focusAfter.current = { kind: 'enter' };
       else if (gone.length > 0) focusAfter.current = { kind: 'restore', el: gone[0].opener };
       entriesRef.current = next;
-      setEntries(next);
+      setEntriesRef.current?.(next);
       for (const e of gone) if (e.kind === 'dialog') settle.get(e.handle)?.();
       historyRef.current?.sync();
     };
@@ -160,6 +160,14 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
       },
     };
   }, [resolve]);
+
+  const [entries, setEntries] = useState<Entry[]>(() => {
+    const element = resolve(initial.name, initial.args);
+    entriesRef.current = element ? [{ kind: 'page', key: 0, element, animate: false, opener: null, takesFocus: false }] : [];
+    if (element) initial.open?.(navigator);
+    return entriesRef.current;
+  });
+  setEntriesRef.current = setEntries;
 
   useEffect(() => {
     if (!history) return;

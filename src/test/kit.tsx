@@ -299,8 +299,8 @@ function StandIn({ name, args }: { name: string; args: Args }): ReactElement {
 }
 
 export interface PagesOptions {
-  /** The route the stack opens on. */
-  initial: { name: string; args?: Args };
+  /** The route the stack opens on, and what opens with it (as the app's first page does). */
+  initial: { name: string; args?: Args; open?: (navigator: Navigator) => void };
   /** The back end's script by path. */
   answers?: Answers;
   /** The store the pages see; a fresh, empty one by default. */

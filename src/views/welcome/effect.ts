@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { asEffect, createAction, Lifecycle, type DialogHandle, type Effect, type EffectContext, type Navigator } from '../../framework';
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
@@ -30,13 +30,15 @@ interface ReadAhead {
   answer: Promise<SpValue | undefined>;
   /** Set once the read has succeeded. */
   settled?: { value: SpValue | undefined };
+  /** The consent dialog, opened with the first page; that page takes it over when it is created. */
+  asked?: { handle: DialogHandle; adopt(ctx: Ctx): void };
 }
 
 let readAhead: ReadAhead | undefined;
 
 /**
- * Starts reading the consent flag at once, so that its answer is there when the welcome page is
- * created: the dialog is then drawn in the first render, not one render (and one frame) later.
+ * Starts reading the consent flag at once, so that its answer is there when the first page is
+ * made: the dialog is then drawn in the first render, not one render (and one frame) later.
  */
 export function readConsentAhead(storage: StorageService): void {
   const read: ReadAhead = { storage, answer: storage.getStorage('yinsi') };
@@ -47,16 +49,34 @@ export function readConsentAhead(storage: StorageService): void {
   readAhead = read;
 }
 
+/**
+ * Opens the consent dialog with the first page (the page stack's `open`), when the read begun
+ * ahead has answered by then that none is stored: the stack then draws both in its first commit.
+ * Otherwise the page decides once it is created.
+ */
+export function askConsentAhead(navigator: Navigator): void {
+  const read = readAhead;
+  if (!read?.settled || read.settled.value !== undefined || read.asked) return;
+  let owner: Ctx | undefined;
+  const handle = _showConsent(navigator, () => owner);
+  read.asked = { handle, adopt: (ctx) => (owner = ctx) };
+}
+
 /** The read begun ahead for this store, once; later pages (a reopened app) read afresh. */
 function takeReadAhead(storage: StorageService): ReadAhead | undefined {
   const read = readAhead;
   readAhead = undefined;
-  return read?.storage === storage ? read : undefined;
+  if (read?.storage === storage) return read;
+  // Read from another store than the page's: a dialog opened on its answer is not this page's.
+  read?.asked?.handle.close();
+  return undefined;
 }
 
 /** The start-up decision: consent on the first run, else the stored session after the splash. */
 function _onCreated(ctx: Ctx): Promise<void> | void {
   const ahead = takeReadAhead(ctx.services.storage);
+  // Asked already, with the first frame: the dialog answers to this page.
+  if (ahead?.asked) return ahead.asked.adopt(ctx);
   // Answered already: decided within the page's first render.
   if (ahead?.settled) return _decide(ctx, ahead.settled.value);
   return (ahead?.answer ?? ctx.services.storage.getStorage('yinsi')).then((consent) => _decide(ctx, consent));
@@ -64,7 +84,7 @@ function _onCreated(ctx: Ctx): Promise<void> | void {
 
 function _decide(ctx: Ctx, consent: SpValue | undefined): void {
   if (consent === undefined) {
-    _askConsent(ctx);
+    _showConsent(ctx.navigator, () => ctx);
     return;
   }
   setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
@@ -73,25 +93,28 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
 /**
  * Consent is recorded only when given: a run killed while the dialog is up asks again next time.
  * The dialog goes only by one of its buttons: neither a tap beside it nor the system back action
- * closes it.
+ * closes it. Its buttons act for the welcome page `owner` gives (none yet: they do nothing).
  */
-function _askConsent(ctx: Ctx): void {
-  const { storage } = ctx.services;
-  const handle = ctx.navigator.showDialog(
+function _showConsent(navigator: Navigator, owner: () => Ctx | undefined): DialogHandle {
+  const handle = navigator.showDialog(
     () =>
       createElement(DialogYinSi, {
         title: '隐私政策',
         confirmText: '同意并继续',
         cancelText: '不同意并退出APP',
         onConfirm: () => {
+          const ctx = owner();
+          if (!ctx) return;
           console.log('确定取消');
-          void storage.setStorage('yinsi', 1);
+          void ctx.services.storage.setStorage('yinsi', 1);
           handle.close();
           ctx.dispatch(createAction(WelcomeAction.loginStatus));
         },
         onCancel: async () => {
+          const ctx = owner();
+          if (!ctx) return;
           console.log('确定取消');
-          const removed = storage.removeStorage('yinsi');
+          const removed = ctx.services.storage.removeStorage('yinsi');
           handle.close();
           // Closing waits for the removal, so the next start asks again.
           await removed;
@@ -100,6 +123,7 @@ function _askConsent(ctx: Ctx): void {
       }),
     { barrierDismissible: false, label: '隐私政策' },
   );
+  return handle;
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
-import { readConsentAhead, retryDelay } from './effect';
+import { askConsentAhead, readConsentAhead, retryDelay } from './effect';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
@@ -103,20 +103,54 @@ describe('first run', () => {
 });
 
 describe('consent read before the first render', () => {
-  it('answered by then, the dialog comes with the page itself; a welcome page made later reads the store again', async () => {
+  it('answered by then, the dialog opens with the first page and acts for it; a welcome page made later reads the store again', async () => {
     const store = memoryStore();
     readConsentAhead(store.sp);
     await pause();
-    const { navigator } = renderPages({ initial: { name: 'welcome' }, answers: { [STATUS]: statusAnswer(1) }, store, standIns: ['app'] });
+    const { navigator, backEnd } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: { [STATUS]: statusAnswer(1) }, store, standIns: ['app'] });
     // No wait for a storage answer: the render that draws the splash draws the dialog.
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '同意并继续' }));
+    const dialog = screen.getByRole('dialog');
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(navigator.depth()).toBe(2);
+    act(() => void navigator.back());
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
     expect(store.contents()).toEqual({ yinsi: 1 });
+    expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
+    expect(logs).toEqual(['确定取消', '1', 'wechat is installed true']);
     // The app reopened: the answer read at start-up is spent, so the consent now stored counts.
     act(() => navigator.replaceAll('welcome'));
     await pause();
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('refusing the dialog opened with the first page stores nothing and closes the app', async () => {
+    const store = memoryStore();
+    readConsentAhead(store.sp);
+    await pause();
+    const { platform, backEnd } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: {}, store, standIns: ['app'] });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '不同意并退出APP' }));
+    await waitFor(() => expect(platform.app.exit).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.contents()).toEqual({});
+    expect(backEnd.requests).toEqual([]);
+  });
+
+  it.each<[string, Record<string, SpValue>, boolean]>([
+    ['consent stored', { yinsi: 1 }, false],
+    ['a read not answered yet', {}, true],
+  ])('with %s, nothing opens with the first page; the page decides once created', async (_case, stored, asks) => {
+    const store = memoryStore();
+    await store.seed(stored);
+    readConsentAhead(store.sp);
+    if (!asks) await pause();
+    const { navigator } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: {}, store, standIns: ['app'] });
+    expect(navigator.depth()).toBe(1);
+    await pause();
+    expect(navigator.depth()).toBe(asks ? 2 : 1);
+    expect(screen.queryByRole('dialog') !== null).toBe(asks);
   });
 
   it('a read that has not answered yet is waited for, not made twice', async () => {
