@@ -22,7 +22,7 @@ export type {
 } from './page';
 export type { Navigator, DialogHandle, DialogOptions, LayerHandle } from './navigator_types';
 export { PageStack } from './navigator';
-export type { PageResolver } from './navigator';
+export type { FirstPage, PageResolver } from './navigator';
 export { PageHost, NavigatorContext, ServicesContext, useNavigator } from './page_host';
 export { PageStore } from './store';
 export { GuardBoundary, Build } from './guard';

@@ -38,13 +38,19 @@ interface Layer {
   onBack: () => void;
 }
 
+/**
+ * The first page, and what opens with it: `open` may make moves (a dialog, say) that are drawn in
+ * the stack's first commit, so the first frame shows them and nothing renders twice before it.
+ */
+export interface FirstPage {
+  name: string;
+  args?: Args;
+  open?: (navigator: Navigator) => void;
+}
+
 interface PageStackProps {
   resolve: PageResolver;
-  /**
-   * The first page, and what opens with it: `open` may make moves (a dialog, say) that are drawn in
-   * the stack's first commit, so the first frame shows them and nothing renders twice before it.
-   */
-  initial: { name: string; args?: Args; open?: (navigator: Navigator) => void };
+  initial: FirstPage;
   /** Receives the navigator once it exists (for code outside the page tree, such as push handlers). */
   onReady?: (navigator: Navigator) => void;
   /** The browser's session history to tie the stack to (the app's window.history); none in tests of parts. */

@@ -4,7 +4,7 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { PageStack, ServicesContext, type Action, type Args, type Navigator, type PageHooks } from '../framework';
+import { PageStack, ServicesContext, type Action, type Args, type FirstPage, type Navigator, type PageHooks } from '../framework';
 import type { HttpParams } from '../api/http_controller';
 import type { JsonValue } from '../generated/json/base/json_field';
 import { decodeValue, SpUtil, type SpStorage, type SpValue } from '../common/storage/sp_util';
@@ -300,7 +300,7 @@ function StandIn({ name, args }: { name: string; args: Args }): ReactElement {
 
 export interface PagesOptions {
   /** The route the stack opens on, and what opens with it (as the app's first page does). */
-  initial: { name: string; args?: Args; open?: (navigator: Navigator) => void };
+  initial: FirstPage;
   /** The back end's script by path. */
   answers?: Answers;
   /** The store the pages see; a fresh, empty one by default. */
