@@ -64,6 +64,8 @@ async function main() {
     ['browser tests', bin('playwright'), ['test']],
   ];
   const failed = [];
+  // Read as soon as the unit tests end: the browser tests empty their results folder first.
+  let unitRecap = [];
   mkdirSync(dirname(UNIT_REPORT), { recursive: true });
   rmSync(UNIT_REPORT, { force: true });
   for (const [name, cmd, args, extra] of steps) {
@@ -71,15 +73,13 @@ async function main() {
     const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
     if (code !== 0) {
       failed.push(name);
+      if (name === 'unit and component tests') unitRecap = unitFailures(existsSync(UNIT_REPORT) ? readFileSync(UNIT_REPORT, 'utf8') : '');
       // The browser tests need a build; stop there rather than test a stale one.
       if (name.startsWith('app build')) break;
     }
   }
   if (failed.length) {
-    if (failed.includes('unit and component tests')) {
-      const text = existsSync(UNIT_REPORT) ? readFileSync(UNIT_REPORT, 'utf8') : '';
-      console.error(`\nFailed unit and component tests:\n  ${unitFailures(text).join('\n  ')}`);
-    }
+    if (unitRecap.length) console.error(`\nFailed unit and component tests:\n  ${unitRecap.join('\n  ')}`);
     console.error(`\nFAILED: ${failed.join(', ')}`);
     process.exit(1);
   }

@@ -87,7 +87,10 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
     _showConsent(ctx.navigator, () => ctx);
     return;
   }
-  setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
+  // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
+  setTimeout(() => {
+    if (!gone.has(ctx)) void _restoreSession(ctx);
+  }, SPLASH_MS);
 }
 
 /**
@@ -159,7 +162,7 @@ export function retryDelay(failures: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
 }
 
-// Page instances that have left the stack: their retries stop.
+// Page instances that have left the stack: their splash timer and retries stop.
 const gone = new WeakSet<object>();
 
 /**

@@ -199,6 +199,24 @@ describe('later runs', () => {
   });
 
   it.each<[string, Record<string, SpValue>]>([
+    ['a stored session', { yinsi: 1, TOKEN: 'tok-1', USERID: 42 }],
+    ['no token', { yinsi: 1 }],
+  ])('with %s, a splash replaced before its second is up leaves what replaced it alone', async (_case, stored) => {
+    const { backEnd, navigator, platform } = await start(stored, { status: statusAnswer(0) });
+    await advance(500);
+    // An opened push, say, replaced the whole stack.
+    act(() => navigator.replaceAll('app', { arguments: 2 }));
+    await advance(2000);
+    expect(screen.getByText('app opened with {"arguments":2}')).toBeInTheDocument();
+    expect(screen.queryByText('app opened with {"arguments":0}')).toBeNull();
+    expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
+    expect(navigator.depth()).toBe(1);
+    expect(backEnd.requests).toEqual([]);
+    expect(platform.push.start).not.toHaveBeenCalled();
+    expect(Config.TOKEN).toBe('');
+  });
+
+  it.each<[string, Record<string, SpValue>]>([
     ['no token', { yinsi: 1 }],
     ['an empty token', { yinsi: 1, TOKEN: '' }],
     ['consent stored in another type', { yinsi: 'yes' }],
