@@ -1,10 +1,14 @@
 // `npm run bench [name]`: runs the benchmarks under bench/ (all, or those whose file name contains
 // `name`), prints their figures, and writes each one's latest figures into bench/README.md.
 // Not part of npm test. Ports and folders: see bench/README.md.
+import { ensureRuntime } from './runtime.mjs';
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensureBrowser, ensureNodeModules, ROOT } from './lib.mjs';
+
+// Everything below runs on the project's own Node.js (scripts/runtime.mjs).
+await ensureRuntime();
 
 ensureNodeModules();
 const chromium = ensureBrowser();

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runningNodeDir } from './runtime.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const STAMP = join(ROOT, 'node_modules', '.qianyue-lock-hash');
@@ -41,7 +42,12 @@ export function ensureNodeModules() {
   );
   const started = Date.now();
   // Install scripts in the foreground, so the long compile shows its progress instead of silence.
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: ROOT, stdio: 'inherit' });
+  // better-sqlite3 is compiled for the Node that runs the scripts, against that Node's own headers
+  // (a machine-wide nodedir would name another version's), and from source: its download of a
+  // prebuilt binary goes to a host outside the npm registry.
+  const nodedir = runningNodeDir();
+  const env = { ...process.env, npm_config_build_from_source: 'better-sqlite3', ...(nodedir ? { npm_config_nodedir: nodedir } : {}) };
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('npm ci failed');
   writeFileSync(STAMP, wanted);
   console.log(`npm packages installed in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -1,7 +1,11 @@
 // `npm run server`: the development back end alone, in the foreground.
 // Settings come from the environment (see server/README.md); signals are passed on to the server.
+import { ensureRuntime } from './runtime.mjs';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+
+// Everything below runs on the project's own Node.js (scripts/runtime.mjs).
+await ensureRuntime();
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,7 +1,11 @@
 // `npm start`: the development back end and the app together, on 127.0.0.1. Ctrl-C stops both.
+import { ensureRuntime } from './runtime.mjs';
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
 import { bin, ensureNodeModules, ROOT } from './lib.mjs';
+
+// Everything below runs on the project's own Node.js (scripts/runtime.mjs).
+await ensureRuntime();
 
 ensureNodeModules();
 

@@ -1,8 +1,12 @@
 // `npm test`: installs what is missing, then typecheck, lint, unit and component tests, the app
 // build for the browser tests, and the browser tests against the development back end.
+import { ensureRuntime } from './runtime.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
+
+// Everything below runs on the project's own Node.js (scripts/runtime.mjs).
+await ensureRuntime();
 
 // Ports and folders of the browser tests are settings (README, "Running the tests"), so two runs
 // can share a machine: give each its own E2E_SERVER_PORT, E2E_APP_PORT, E2E_DIST, E2E_DATA_DIR and
