@@ -143,6 +143,9 @@ export default defineConfig(({ mode }) => {
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
             globals: true,
+            // The JPush plugin's package names a CommonJS "main" that is in fact ES module code, and
+            // its module entry imports without file extensions: Vite resolves it, as in the app's build.
+            server: { deps: { inline: ['capacitor-plugin-jpush'] } },
             // A limit against hangs, not a speed check: on a shared machine under load a
             // property run or a page's component test can take several seconds.
             testTimeout: 20000,

@@ -4,10 +4,17 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { PUSH_ENABLED, WECHAT_APP_ID, WECHAT_ENABLED, WECHAT_UNIVERSAL_LINK } from '../src/common/settings';
+import { nativeSettings } from './native-settings.mjs';
 import { checkRelease, contentSecurityPolicy, policyOrigins } from './release-checks.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
-const OK = { VITE_SERVICE_BASE_URL: 'https://api.qianyue.example' };
+const NATIVE_KEYS = {
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app/',
+  VITE_JPUSH_APP_KEY: '0123456789abcdef01234567',
+};
+const OK = { VITE_SERVICE_BASE_URL: 'https://api.qianyue.example', ...NATIVE_KEYS };
 
 describe('release settings', () => {
   it.each([
@@ -20,6 +27,40 @@ describe('release settings', () => {
     ['the test hooks', { ...OK, VITE_E2E_HOOKS: '1' }, /VITE_E2E_HOOKS is switched on/],
   ])('stops on %s', (_name, env, message) => {
     expect(checkRelease(env).errors.join('\n')).toMatch(message);
+  });
+
+  it('lists every native key that is missing or left at its development value, and says how to build without it', () => {
+    const errors = checkRelease({ VITE_SERVICE_BASE_URL: 'https://api.qianyue.example', VITE_WECHAT_APP_ID: 'wxdevelopment00000' }).errors;
+    expect(errors).toEqual([
+      'VITE_WECHAT_APP_ID is the development value wxdevelopment00000 (or set VITE_WECHAT_ENABLED=0 to build without WeChat sign-in).',
+      'VITE_WECHAT_UNIVERSAL_LINK is not set: iOS registers with WeChat through it, an https address ending in "/" (or set VITE_WECHAT_ENABLED=0 to build without WeChat sign-in).',
+      'VITE_JPUSH_APP_KEY is not set: the JPush AppKey of the app (24 hexadecimal characters) (or set VITE_PUSH_ENABLED=0 to build without push notifications).',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a short AppID', { VITE_WECHAT_APP_ID: 'wx0123' }, /VITE_WECHAT_APP_ID is "wx0123", which is no WeChat AppID/],
+    ['the development link', { VITE_WECHAT_UNIVERSAL_LINK: 'https://127.0.0.1/app/' }, /VITE_WECHAT_UNIVERSAL_LINK is the development value/],
+    ['a plain-HTTP link', { VITE_WECHAT_UNIVERSAL_LINK: 'http://links.qianyue.example/app/' }, /needs the https address of a public host/],
+    ['a link without the closing slash', { VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app' }, /ending in "\/"/],
+    ['a loopback link', { VITE_WECHAT_UNIVERSAL_LINK: 'https://localhost/app/' }, /public host/],
+    ['a malformed JPush key', { VITE_JPUSH_APP_KEY: '0123456789ABCDEF01234567' }, /which is no JPush AppKey/],
+  ])('stops on %s among the native keys', (_name, change, message) => {
+    expect(checkRelease({ ...OK, ...change }).errors.join('\n')).toMatch(message);
+  });
+
+  it('the shells get the web code\'s own values: with nothing set, both read the same development defaults', () => {
+    const { wechat, push } = nativeSettings({});
+    expect([wechat.appId, wechat.universalLink]).toEqual([WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK]);
+    expect([wechat.enabled, push.enabled]).toEqual([WECHAT_ENABLED, PUSH_ENABLED]);
+    expect(push).toEqual({ enabled: true, appKey: '', channel: 'developer-default', production: true });
+  });
+
+  it('a build with WeChat and push switched off needs neither key', () => {
+    expect(checkRelease({ VITE_SERVICE_BASE_URL: 'https://api.qianyue.example', VITE_WECHAT_ENABLED: '0', VITE_PUSH_ENABLED: 'false' }).errors).toEqual([]);
+    expect(checkRelease({ VITE_SERVICE_BASE_URL: 'https://api.qianyue.example', VITE_WECHAT_ENABLED: '0' }).errors).toEqual([
+      expect.stringMatching(/^VITE_JPUSH_APP_KEY is not set/),
+    ]);
   });
 
   it('passes an https back end with the simulators off', () => {

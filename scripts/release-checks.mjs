@@ -1,6 +1,6 @@
 // What a release build must not carry, and the page's Content-Security-Policy. Used by
 // vite.config.ts; plain functions (types in release-checks.d.mts) of the build's VITE_* settings so they can be tested alone.
-
+import { DEV_WECHAT_APP_ID, DEV_WECHAT_UNIVERSAL_LINK, nativeSettings } from './native-settings.mjs';
 
 const on = (v) => ['1', 'true', 'yes'].includes((v ?? '').trim().toLowerCase());
 
@@ -35,6 +35,7 @@ export function checkRelease(env) {
       );
     }
   }
+  errors.push(...nativeKeyErrors(env));
   if (env.VITE_WECHAT_APP_SECRET?.trim()) {
     const fix = env.VITE_WECHAT_EXCHANGE_URL?.trim()
       ? 'VITE_WECHAT_EXCHANGE_URL is set, so the app does not need the secret: leave VITE_WECHAT_APP_SECRET out of the build.'
@@ -44,6 +45,43 @@ export function checkRelease(env) {
     );
   }
   return { errors, warnings };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d+){3}|\[::1\]|0\.0\.0\.0)$/;
+
+/**
+ * The keys of WeChat and JPush that the shells need: a build with either switched on but its key
+ * missing, malformed or left at the development value would ship a sign-in or push that cannot work.
+ */
+function nativeKeyErrors(env) {
+  const { wechat, push } = nativeSettings(env);
+  const errors = [];
+  if (wechat.enabled) {
+    const off = ' (or set VITE_WECHAT_ENABLED=0 to build without WeChat sign-in)';
+    const appId = env.VITE_WECHAT_APP_ID?.trim();
+    if (!appId) errors.push(`VITE_WECHAT_APP_ID is not set: the WeChat AppID of the app (wx and 16 more characters)${off}.`);
+    else if (appId === DEV_WECHAT_APP_ID) errors.push(`VITE_WECHAT_APP_ID is the development value ${DEV_WECHAT_APP_ID}${off}.`);
+    else if (!/^wx[0-9A-Za-z]{16}$/.test(appId)) errors.push(`VITE_WECHAT_APP_ID is ${JSON.stringify(appId)}, which is no WeChat AppID (wx and 16 more characters).`);
+    const link = env.VITE_WECHAT_UNIVERSAL_LINK?.trim();
+    let url;
+    try {
+      url = link ? new URL(link) : undefined;
+    } catch {
+      url = undefined;
+    }
+    if (!link) errors.push(`VITE_WECHAT_UNIVERSAL_LINK is not set: iOS registers with WeChat through it, an https address ending in "/"${off}.`);
+    else if (link === DEV_WECHAT_UNIVERSAL_LINK) errors.push(`VITE_WECHAT_UNIVERSAL_LINK is the development value ${DEV_WECHAT_UNIVERSAL_LINK}${off}.`);
+    else if (url?.protocol !== 'https:' || !link.endsWith('/') || LOOPBACK.test(url.hostname) || url.search || url.hash) {
+      errors.push(`VITE_WECHAT_UNIVERSAL_LINK is ${JSON.stringify(link)}: WeChat needs the https address of a public host, ending in "/".`);
+    }
+  }
+  if (push.enabled) {
+    const off = ' (or set VITE_PUSH_ENABLED=0 to build without push notifications)';
+    const key = env.VITE_JPUSH_APP_KEY?.trim();
+    if (!key) errors.push(`VITE_JPUSH_APP_KEY is not set: the JPush AppKey of the app (24 hexadecimal characters)${off}.`);
+    else if (!/^[0-9a-f]{24}$/.test(key)) errors.push(`VITE_JPUSH_APP_KEY is ${JSON.stringify(key)}, which is no JPush AppKey (24 hexadecimal characters).`);
+  }
+  return errors;
 }
 
 function origin(value) {

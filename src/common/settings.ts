@@ -60,5 +60,14 @@ export const REQUEST_TIMEOUT_MS = readNumber(import.meta.env.VITE_REQUEST_TIMEOU
 export const WECHAT_SIMULATOR = readFlag(import.meta.env.VITE_WECHAT_SIMULATOR, import.meta.env.DEV);
 export const PUSH_SIMULATOR = readFlag(import.meta.env.VITE_PUSH_SIMULATOR, import.meta.env.DEV);
 
+/**
+ * WeChat sign-in and JPush in the native shells. A build for a store without a WeChat or JPush
+ * account switches one off: the shell then behaves as a browser without it. The SDKs' own keys are
+ * VITE_WECHAT_APP_ID and VITE_WECHAT_UNIVERSAL_LINK (above), VITE_JPUSH_APP_KEY and
+ * VITE_JPUSH_CHANNEL, which only the native projects read (capacitor.config.ts).
+ */
+export const WECHAT_ENABLED = readFlag(import.meta.env.VITE_WECHAT_ENABLED, true);
+export const PUSH_ENABLED = readFlag(import.meta.env.VITE_PUSH_ENABLED, true);
+
 /** Development builds log every page action; release builds write nothing. */
 export const IS_DEBUG = import.meta.env.DEV;

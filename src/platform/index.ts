@@ -22,7 +22,7 @@ import type { PushPort } from './push/port';
 import { webSpeech } from './speech/web';
 import type { SpeechPort } from './speech/port';
 import { htmlAudio, type AudioPort } from './speech/audio';
-import { PUSH_SIMULATOR, WECHAT_SIMULATOR } from '../common/settings';
+import { PUSH_ENABLED, PUSH_SIMULATOR, WECHAT_ENABLED, WECHAT_SIMULATOR } from '../common/settings';
 import { onDemand } from './on_demand';
 
 /** Every platform service the app uses, chosen once here: native plugins in the shell, web stand-ins in a browser. */
@@ -44,7 +44,11 @@ export interface Platform {
  * not needed by the first screen: their code is fetched with their first use. The browser's
  * camera is not: its file picker must open within the tap that asked for it.
  */
-export function composePlatform(native: boolean, simulators: { wechat: boolean; push: boolean }): Platform {
+export function composePlatform(
+  native: boolean,
+  simulators: { wechat: boolean; push: boolean },
+  enabled: { wechat: boolean; push: boolean } = { wechat: true, push: true },
+): Platform {
   if (!native) {
     return {
       orientation: webOrientation,
@@ -68,8 +72,8 @@ export function composePlatform(native: boolean, simulators: { wechat: boolean; 
     urlOpener: systemUrlOpener,
     webView: webViewOnDemand(onDemand(() => import('./web_view/native').then((m) => m.nativeWebView))),
     camera: { pickImage: (source) => camera().then((c) => c.pickImage(source)) },
-    wechat: chooseWeChat(true, simulators.wechat),
-    push: choosePush(true, simulators.push),
+    wechat: chooseWeChat(true, simulators.wechat, enabled.wechat),
+    push: choosePush(true, simulators.push, enabled.push),
     speech: {
       setLanguage: (language) => speech().then((s) => s.setLanguage(language)),
       setVolume: (volume) => speech().then((s) => s.setVolume(volume)),
@@ -79,7 +83,11 @@ export function composePlatform(native: boolean, simulators: { wechat: boolean; 
   };
 }
 
-export const platform: Platform = composePlatform(Capacitor.isNativePlatform(), { wechat: WECHAT_SIMULATOR, push: PUSH_SIMULATOR });
+export const platform: Platform = composePlatform(
+  Capacitor.isNativePlatform(),
+  { wechat: WECHAT_SIMULATOR, push: PUSH_SIMULATOR },
+  { wechat: WECHAT_ENABLED, push: PUSH_ENABLED },
+);
 
 // The two stores are reached through SpUtil; they are exported here for the composition's sake.
 export { preferences } from './preferences';

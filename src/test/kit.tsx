@@ -311,6 +311,8 @@ export interface PagesOptions {
   get?: (url: string) => PlainAnswer | Promise<PlainAnswer>;
   /** Sets the fake platform up before the first page is built. */
   arrange?: (platform: FakePlatform) => void;
+  /** Real ports in place of the fakes (a native port over a fake plugin, say). */
+  ports?: Partial<Platform>;
 }
 
 export interface Pages extends RenderResult {
@@ -342,7 +344,15 @@ export function renderPages(options: PagesOptions): Pages {
     if (!get) throw new Error('no GET scripted');
     return get(url);
   });
-  const services: AppServices = { platform, http: backEnd.http, upload, storage: store.sp, toast: Toast, pickDateTime: picker, plainGet };
+  const services: AppServices = {
+    platform: { ...platform, ...options.ports },
+    http: backEnd.http,
+    upload,
+    storage: store.sp,
+    toast: Toast,
+    pickDateTime: picker,
+    plainGet,
+  };
 
   const standIns = new Set(options.standIns);
   for (const name of standIns) {

@@ -17,8 +17,11 @@ export function pushSimulator(): PushSimulator {
   return simulator;
 }
 
-/** The shell talks to the real SDK; a browser gets the simulator only when the build asks for it. */
-export function choosePush(native: boolean, simulate: boolean): PushPort {
-  if (native) return nativePush;
+/**
+ * The shell talks to the real SDK, unless the build has push switched off; a browser gets the
+ * simulator only when the build asks for it.
+ */
+export function choosePush(native: boolean, simulate: boolean, enabled = true): PushPort {
+  if (native) return enabled ? nativePush : unavailablePush;
   return simulate ? pushSimulator() : unavailablePush;
 }

@@ -137,13 +137,14 @@ describe('the push simulator', () => {
 });
 
 describe('which push service a build gets', () => {
-  it.each<[boolean, boolean, 'native' | 'simulator' | 'none']>([
-    [true, true, 'native'],
-    [true, false, 'native'],
-    [false, true, 'simulator'],
-    [false, false, 'none'],
-  ])('native %s, simulator setting %s: %s', (native, simulate, expected) => {
-    const port = choosePush(native, simulate);
+  it.each<[boolean, boolean, boolean, 'native' | 'simulator' | 'none']>([
+    [true, true, true, 'native'],
+    [true, false, true, 'native'],
+    [true, false, false, 'none'],
+    [false, true, true, 'simulator'],
+    [false, false, true, 'none'],
+  ])('native %s, simulator setting %s, push on %s: %s', (native, simulate, enabled, expected) => {
+    const port = choosePush(native, simulate, enabled);
     if (expected === 'native') expect(port).toBe(nativePush);
     else if (expected === 'none') expect(port).toBe(unavailablePush);
     else expect(port).toHaveProperty('control');

@@ -18,7 +18,14 @@ function build(settings: Record<string, string>): string {
   dirs.push(out);
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_SERVICE_BASE_URL: 'https://api.qianyue.example', ...settings },
+    env: {
+      ...process.env,
+      VITE_SERVICE_BASE_URL: 'https://api.qianyue.example',
+      VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+      VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app/',
+      VITE_JPUSH_APP_KEY: '0123456789abcdef01234567',
+      ...settings,
+    },
     encoding: 'utf8',
   });
   expect(run.status, run.stderr).toBe(0);

@@ -8,10 +8,11 @@ import { unavailableWeChat } from './unavailable';
 export const wechatSimulator = createWeChatSimulator(SERVICE_BASE_URL, REQUEST_TIMEOUT_MS);
 
 /**
- * The shell talks to the real SDK. A browser has no WeChat: it gets the simulator only when the build
- * asks for it, otherwise a WeChat that is not installed.
+ * The shell talks to the real SDK, unless the build has WeChat switched off. A browser has no WeChat:
+ * it gets the simulator only when the build asks for it; otherwise, and in a shell without it, a
+ * WeChat that is not installed.
  */
-export function chooseWeChat(native: boolean, simulator: boolean): WeChatPort {
-  if (native) return nativeWeChat;
+export function chooseWeChat(native: boolean, simulator: boolean, enabled = true): WeChatPort {
+  if (native) return enabled ? nativeWeChat : unavailableWeChat;
   return simulator ? wechatSimulator : unavailableWeChat;
 }

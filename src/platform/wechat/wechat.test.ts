@@ -78,13 +78,15 @@ describe('the WeChat simulator', () => {
 });
 
 describe('which WeChat a build gets', () => {
-  it.each<[boolean, boolean, unknown]>([
-    [true, false, nativeWeChat],
-    [true, true, nativeWeChat],
-    [false, true, wechatSimulator],
-    [false, false, unavailableWeChat],
-  ])('native %s, simulator setting %s', (native, simulate, expected) => {
-    expect(chooseWeChat(native, simulate)).toBe(expected);
+  it.each<[boolean, boolean, boolean, unknown]>([
+    [true, false, true, nativeWeChat],
+    [true, true, true, nativeWeChat],
+    [true, false, false, unavailableWeChat],
+    [false, true, true, wechatSimulator],
+    [false, true, false, wechatSimulator],
+    [false, false, true, unavailableWeChat],
+  ])('native %s, simulator setting %s, WeChat on %s', (native, simulate, enabled, expected) => {
+    expect(chooseWeChat(native, simulate, enabled)).toBe(expected);
   });
 
   it('a browser without the simulator has no WeChat and says so when asked to sign in', async () => {
