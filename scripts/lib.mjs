@@ -46,7 +46,8 @@ export function ensureNodeModules() {
   // (a machine-wide nodedir would name another version's), and from source: its download of a
   // prebuilt binary goes to a host outside the npm registry.
   const nodedir = runningNodeDir();
-  const env = { ...process.env, npm_config_build_from_source: 'better-sqlite3', ...(nodedir ? { npm_config_nodedir: nodedir } : {}) };
+  // (prebuild-install reads its own settings from `prebuild-install_*` variables.)
+  const env = { ...process.env, 'prebuild-install_buildFromSource': 'true', ...(nodedir ? { npm_config_nodedir: nodedir } : {}) };
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error('npm ci failed');
   writeFileSync(STAMP, wanted);
