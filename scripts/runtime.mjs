@@ -11,7 +11,6 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SWITCHED = 'QIANYUE_NODE_SWITCHED';
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 
 /** The pinned runtime package for this machine, or undefined where the registry has none. */
@@ -91,11 +90,12 @@ export async function ensureRuntime() {
     );
   }
   if (process.versions.node === rt.version) return;
-  if (process.env[SWITCHED]) throw new Error(`Started on the pinned Node.js, but this is ${process.version} (expected ${rt.version}).`);
   const node = runtimeBinary(rt);
+  // Running that very binary already: its version is not the one its package says.
+  if (node === process.execPath) throw new Error(`${node} is ${process.version}, not the pinned ${rt.version}.`);
   const child = spawn(node, [...process.execArgv, process.argv[1], ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, [SWITCHED]: '1', PATH: [dirname(node), process.env.PATH].filter(Boolean).join(delimiter) },
+    env: { ...process.env, PATH: [dirname(node), process.env.PATH].filter(Boolean).join(delimiter) },
   });
   // The terminal's Ctrl-C reaches both processes; a signal sent to this one alone is passed on.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
