@@ -29,8 +29,11 @@ test.beforeEach(async ({ page }) => {
       configurable: true,
       value: {
         // The utterance keeps its volume as a 32-bit float.
-        speak: (u: SpeechSynthesisUtterance) =>
-          rec.spoken.push({ text: u.text, lang: u.lang, volume: Math.round(u.volume * 1000) / 1000 }),
+        // Said at once, as far as the app can tell: the engine reports the end.
+        speak: (u: SpeechSynthesisUtterance) => {
+          rec.spoken.push({ text: u.text, lang: u.lang, volume: Math.round(u.volume * 1000) / 1000 });
+          setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
+        },
         cancel: () => undefined,
         getVoices: () => [],
       },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { SpValue } from '../storage/sp_util';
 import { Toast } from '../toast/toast';
-import { captureLog, envelope, HOLD, memoryStore, pause, renderPages, tidy, type Answer } from '../../test/kit';
+import { advance, captureLog, envelope, fakeTimers, HOLD, memoryStore, pause, renderPages, tidy, type Answer } from '../../test/kit';
 import { setUpPush } from './push_controller';
 
 const LOGIN = '/api/Login/login';
@@ -60,6 +60,36 @@ describe('announcing', () => {
     expect(platform.speech.setLanguage).not.toHaveBeenCalled();
     expect(platform.speech.setVolume).not.toHaveBeenCalled();
     expect(platform.audio.playAsset).not.toHaveBeenCalled();
+  });
+
+  it('a burst of twenty is logged whole but says one alert at a time, with at most one waiting', async () => {
+    const { platform } = await armed();
+    const ends: Array<() => void> = [];
+    platform.speech.speak.mockImplementation(() => new Promise<undefined>((resolve) => ends.push(() => resolve(undefined))));
+    for (let i = 0; i < 20; i++) await platform.push.emit('notificationReceived', { n: i });
+    expect(logs.filter((l) => l.startsWith('收到推送提醒: '))).toHaveLength(20);
+    expect(platform.speech.speak).toHaveBeenCalledTimes(1);
+    act(() => ends[0]());
+    await pause();
+    expect(platform.speech.speak).toHaveBeenCalledTimes(2);
+    act(() => ends[1]());
+    await pause();
+    expect(platform.speech.speak).toHaveBeenCalledTimes(2);
+    // A later push is said again.
+    await platform.push.emit('customMessage', { message: 'hi' });
+    expect(platform.speech.speak).toHaveBeenLastCalledWith('消息');
+  });
+
+  it('an engine that never says it is done holds the waiting alert back 10 s, no longer', async () => {
+    fakeTimers();
+    const { platform } = await armed();
+    platform.speech.speak.mockImplementation(() => new Promise<undefined>(() => undefined));
+    await platform.push.emit('notificationReceived', {});
+    await platform.push.emit('notificationReceived', {});
+    await advance(9_999);
+    expect(platform.speech.speak).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(platform.speech.speak).toHaveBeenCalledTimes(2);
   });
 
   it('speech and sound that cannot play show nothing', async () => {

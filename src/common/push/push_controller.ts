@@ -15,8 +15,38 @@ export const MESSAGE_ALERT = '消息';
 
 export type PushServices = Pick<AppServices, 'platform' | 'storage' | 'http'>;
 
+/** A spoken alert that never reports its end (a stuck engine) stops holding the next one back after this. */
+export const SPEECH_GIVE_UP_MS = 10_000;
+
 // One set of handlers per push service, so a push is handled once however often sign-in is tried.
 const armed = new WeakSet<PushPort>();
+
+/**
+ * Speech for a burst of pushes: one alert said at a time, at most one waiting behind it; what comes
+ * while one waits is not said again (it is still logged).
+ */
+function alertVoice(speech: PushServices['platform']['speech']) {
+  let speaking = false;
+  let waiting: string | undefined;
+  const say = (text: string) => {
+    speaking = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, SPEECH_GIVE_UP_MS)));
+    void Promise.race([speech.speak(text), gaveUp])
+      .catch((e: unknown) => console.error(e))
+      .finally(() => {
+        clearTimeout(timer);
+        speaking = false;
+        const next = waiting;
+        waiting = undefined;
+        if (next !== undefined) say(next);
+      });
+  };
+  return (text: string) => {
+    if (!speaking) say(text);
+    else waiting ??= text;
+  };
+}
 
 /** Starts the push service; a start that fails is logged, and the next set-up tries again. */
 export async function startPush(services: PushServices): Promise<void> {
@@ -34,6 +64,7 @@ export function addPushHandlers(services: PushServices): void {
   armed.add(push);
 
   const storeId = (id: string) => registrationIdReported(services, id);
+  const sayAlert = alertVoice(speech);
   // Speech or sound that cannot be played shows nothing.
   const quietly = (p: Promise<void>) => void p.catch((e: unknown) => console.error(e));
 
@@ -57,7 +88,7 @@ export function addPushHandlers(services: PushServices): void {
     // Issued in this order, none waiting for another.
     quietly(speech.setLanguage(ALERT_LANGUAGE));
     quietly(speech.setVolume(ALERT_VOLUME));
-    quietly(speech.speak(ORDER_ALERT));
+    sayAlert(ORDER_ALERT);
     quietly(audio.playAsset(ALERT_SOUND));
   });
 
@@ -68,7 +99,7 @@ export function addPushHandlers(services: PushServices): void {
 
   push.on('customMessage', (message) => {
     console.log('收到推送消息提醒: ' + describe(message));
-    quietly(speech.speak(MESSAGE_ALERT));
+    sayAlert(MESSAGE_ALERT);
   });
 }
 

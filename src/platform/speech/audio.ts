@@ -9,9 +9,19 @@ export interface AudioPort {
 /** The folder the app's files are served from, in the shell and in a browser alike. */
 export const ASSET_FOLDER = 'assets/';
 
-/** HTMLAudioElement plays the bundled files both in the shell's web view and in a browser. */
+// One player per file, kept for the run.
+const players = new Map<string, HTMLAudioElement>();
+
+/**
+ * HTMLAudioElement plays the bundled files both in the shell's web view and in a browser. A sound
+ * still playing takes in a new request for it: a burst of alerts chimes once at a time.
+ */
 export const htmlAudio = {
   async playAsset(path) {
-    await new Audio(ASSET_FOLDER + path).play();
+    let player = players.get(path);
+    if (player && !player.paused && !player.ended) return;
+    if (!player) players.set(path, (player = new Audio(ASSET_FOLDER + path)));
+    player.currentTime = 0;
+    await player.play();
   },
 } satisfies AudioPort;

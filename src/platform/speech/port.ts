@@ -4,7 +4,7 @@ export interface SpeechPort {
   setLanguage(language: string): Promise<void>;
   /** From 0 (silent) to 1 (loudest); values outside are brought inside. */
   setVolume(volume: number): Promise<void>;
-  /** Speaks the text with the current language and volume; settles once it has been handed over. */
+  /** Speaks the text with the current language and volume; settles once it has been said (or could not be). */
   speak(text: string): Promise<void>;
 }
 

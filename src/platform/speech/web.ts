@@ -17,7 +17,11 @@ export function createWebSpeech(): SpeechPort {
       const utterance = new SpeechSynthesisUtterance(text);
       if (language !== undefined) utterance.lang = language;
       if (volume !== undefined) utterance.volume = volume;
-      synth.speak(utterance);
+      await new Promise<void>((resolve, reject) => {
+        utterance.onend = () => resolve();
+        utterance.onerror = (e) => reject(new Error(`speech: ${e.error}`));
+        synth.speak(utterance);
+      });
     },
   };
 }
