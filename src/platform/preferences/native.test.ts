@@ -18,10 +18,12 @@ vi.mock('@capacitor/preferences', () => {
   };
 });
 
-const { nativePreferences } = await import('./native');
-
-beforeEach(() => {
+// A fresh module each test: it remembers for the run that the group is configured.
+let nativePreferences: (typeof import('./native'))['nativePreferences'];
+beforeEach(async () => {
   calls.length = 0;
+  vi.resetModules();
+  ({ nativePreferences } = await import('./native'));
 });
 
 describe('native preferences', () => {
