@@ -129,6 +129,9 @@ export default defineConfig(({ mode }) => {
     ],
     // Relative asset paths, so the same build runs from a web server and from the native shell.
     base: './',
+    // A dev server of its own cache (and so of its own process lock) beside a running `npm start`:
+    // the tests start one while a developer's may be up.
+    ...(process.env.DEV_CACHE_DIR ? { cacheDir: process.env.DEV_CACHE_DIR } : {}),
     server: { host: '127.0.0.1', strictPort: true, watch: { ignored: NOT_WATCHED } },
     preview: { host: '127.0.0.1', strictPort: true },
     // Release builds carry no source maps: they would hand out the whole source.

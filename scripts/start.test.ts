@@ -7,7 +7,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(__dirname, '..');
 const dataDir = path.join(ROOT, '.tmp', `start-test-${process.pid}`);
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+// Its own dev-server cache: a developer's `npm start` in this folder holds the shared one's lock.
+const cacheDir = path.join(ROOT, '.tmp', `start-test-vite-${process.pid}`);
+afterAll(() => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+});
 
 /** A listening socket on a free loopback port. */
 function occupy(): Promise<net.Server> {
@@ -21,7 +26,7 @@ const portOf = (s: net.Server) => (s.address() as net.AddressInfo).port;
 function runStart(serverPort: number, appPort: number): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     // Coloured output, as on a CI machine: the ready lines must still be recognised.
-    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir, FORCE_COLOR: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir, DEV_CACHE_DIR: cacheDir, FORCE_COLOR: '1' };
     delete env.NODE_ENV;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
