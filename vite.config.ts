@@ -105,16 +105,19 @@ export default defineConfig(({ command, mode }) => {
           // Every built file, however many chunks the pages are split into. Each entry carries
           // its revision; a new build's worker drops the entries (and caches) the old one left.
           globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
-          globIgnores: ['**/*.map', 'register-sw.js'],
+          // register-sw.js too: an offline start loads it like any other file.
+          globIgnores: ['**/*.map'],
           // Only Vite's own outputs carry their hash in the name (assets/name-HASH.ext). The
           // pictures under assets/images/ keep their names from build to build, so they need a
           // revision, or a worker would serve an old picture after an update forever.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          // Only the shell is answered from the cache; back-end calls (another origin, or these
-          // paths when served together) always go to the network.
-          navigateFallbackDenylist: [/\/api\//, /\/__sim\//, /\.html?$/],
+          // No navigation fallback: the app has one entry, its folder (or index.html in it), which
+          // the precache answers itself, with any query. Every other page of the origin (the back
+          // end's pages, pictures, OAuth and uploads, when both are served together) comes from
+          // the network, never as the app.
+          navigateFallback: null,
+          ignoreURLParametersMatching: [/.*/],
           cleanupOutdatedCaches: true,
           clientsClaim: true,
           skipWaiting: true,
