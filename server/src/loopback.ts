@@ -22,14 +22,19 @@ export function isLoopbackHost(host: string | undefined, port: number | undefine
   return LOOPBACK_NAMES.includes(parsed.name) && (parsed.port ?? 80) === port;
 }
 
+/** The Android emulator's address of the machine it runs on (README, "Android"). */
+const EMULATOR_HOST = '10.0.2.2';
+
 /**
- * Whether the server answers a request for this Host: this machine's names at its own port, or one
+ * Whether the server answers a request for this Host: this machine's names at its own port (the
+ * emulator's name for it too: an address, which no rebinding page can send as its own name), or one
  * of `allowed` ("name" with any port, or "name:port" exactly) for a run behind a name of its own.
  */
 export function isAllowedHost(host: string | undefined, port: number | undefined, allowed: readonly string[]): boolean {
   if (isLoopbackHost(host, port)) return true;
   const parsed = parseHost(host);
   if (!parsed) return false;
+  if (parsed.name === EMULATOR_HOST && port !== undefined && (parsed.port ?? 80) === port) return true;
   return allowed.some((entry) => {
     const want = parseHost(entry);
     return want !== null && want.name === parsed.name && (want.port === undefined || want.port === (parsed.port ?? 80));

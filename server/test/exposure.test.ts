@@ -38,7 +38,8 @@ describe('Host names', () => {
   it('signs in only for this machine’s names at its own port', async () => {
     s = await startServer();
     const port = Number(new URL(s.base).port);
-    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`]) {
+    // The Android emulator reaches this machine as 10.0.2.2.
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`, `10.0.2.2:${port}`]) {
       expect(JSON.parse((await withHost(s.base, '/api/Login/login', host, signIn)).text).code, host).toBe(200);
     }
     // What a rebinding page sends: its own name, with or without the port, or lookalikes.
@@ -48,6 +49,7 @@ describe('Host names', () => {
       `127.0.0.1.evil.example:${port}`,
       `localhost.evil.example:${port}`,
       `127.0.0.1:${port + 1}`,
+      `10.0.2.2:${port + 1}`,
       'localhost',
       `127.0.0.1:${port}@evil.example`,
     ]) {
