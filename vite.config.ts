@@ -8,27 +8,23 @@ import { checkRelease, contentSecurityPolicy, policyOrigins, type BuildEnv } fro
 // dev server must not reload the app when they change.
 const NOT_WATCHED = ['**/.e2e-dist*/**', '**/dist/**', '**/.tmp/**', '**/android/**', '**/ios/**', '**/test-results/**', '**/playwright-report/**', '**/server/.data/**', '**/.data/**'];
 
-/** `vite build` in production mode is the build handed out; it refuses what must not ship. */
-function releaseGuard(env: BuildEnv): Plugin {
-  return {
-    name: 'qianyue:release-guard',
-    apply: (_config, { command, mode }) => command === 'build' && mode === 'production',
-    configResolved(config) {
-      const { errors, warnings } = checkRelease(env);
-      for (const w of warnings) config.logger.warn(`\nwarning: ${w}\n`);
-      if (errors.length) {
-        const message = `This release build stops:\n  - ${errors.join('\n  - ')}\n(Test builds use vite build --mode e2e; debug builds --mode development.)`;
-        const stop = new Error(message);
-        stop.stack = message; // the reasons are the message; a stack trace would bury them
-        throw stop;
-      }
-    },
-  };
+/**
+ * `vite build` in production mode is the build handed out: it refuses what must not ship. It stops
+ * here, before any plugin runs, so the reasons print as a plain list rather than inside Vite's
+ * report of a failed plugin.
+ */
+function guardRelease(env: BuildEnv): void {
+  const { errors, warnings } = checkRelease(env);
+  for (const w of warnings) console.warn(`\nwarning: ${w}\n`);
+  if (errors.length) {
+    console.error(`\nThis release build stops:\n  - ${errors.join('\n  - ')}\n(Test builds use vite build --mode e2e; debug builds --mode development.)\n`);
+    process.exit(1);
+  }
 }
 
 /** Puts the page's Content-Security-Policy first in <head> of built pages (the dev server needs inline scripts). */
-function contentPolicy(env: BuildEnv): Plugin {
-  const policy = contentSecurityPolicy(policyOrigins(env));
+function contentPolicy(env: BuildEnv, mode: string): Plugin {
+  const policy = contentSecurityPolicy(policyOrigins(env, mode));
   return {
     name: 'qianyue:content-security-policy',
     apply: 'build',
@@ -75,14 +71,14 @@ const RED = '#FF1900';
 const BUILD_TESTS = ['scripts/release-build.test.ts', 'scripts/dev-watch.test.ts', 'scripts/start.test.ts', 'scripts/native-projects.test.ts'];
 
 // One config for the app build, the dev server and the unit tests.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env: BuildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_') };
   const release = mode === 'production';
+  if (command === 'build' && release) guardRelease(env);
   return {
     plugins: [
       react(),
-      releaseGuard(env),
-      contentPolicy(env),
+      contentPolicy(env, mode),
       VitePWA({
         injectRegister: false,
         registerType: 'autoUpdate',
@@ -109,16 +105,19 @@ export default defineConfig(({ mode }) => {
           // Every built file, however many chunks the pages are split into. Each entry carries
           // its revision; a new build's worker drops the entries (and caches) the old one left.
           globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
-          globIgnores: ['**/*.map', 'register-sw.js'],
+          // register-sw.js too: an offline start loads it like any other file.
+          globIgnores: ['**/*.map'],
           // Only Vite's own outputs carry their hash in the name (assets/name-HASH.ext). The
           // pictures under assets/images/ keep their names from build to build, so they need a
           // revision, or a worker would serve an old picture after an update forever.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          // Only the shell is answered from the cache; back-end calls (another origin, or these
-          // paths when served together) always go to the network.
-          navigateFallbackDenylist: [/\/api\//, /\/__sim\//, /\.html?$/],
+          // No navigation fallback: the app has one entry, its folder (or index.html in it), which
+          // the precache answers itself, with any query. Every other page of the origin (the back
+          // end's pages, pictures, OAuth and uploads, when both are served together) comes from
+          // the network, never as the app.
+          navigateFallback: null,
+          ignoreURLParametersMatching: [/.*/],
           cleanupOutdatedCaches: true,
           clientsClaim: true,
           skipWaiting: true,

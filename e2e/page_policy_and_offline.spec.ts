@@ -33,6 +33,31 @@ const cachedUrls = (page: Page) =>
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** scripts/serve-dist.mjs on a port of its own, with the arguments given; gives its origin. */
+async function serveDist(args: string[]): Promise<{ origin: string; stop: () => void }> {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', args[0], String(port), ...args.slice(1)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise((resolve) => server.stdout!.once('data', resolve));
+  return { origin: `http://127.0.0.1:${port}`, stop: () => server.kill() };
+}
+
+const PICTURE = fs.readFileSync('public/assets/images/logo.png');
+
+/** Signs the customer in through the API (a session of its own). */
+async function apiSession(page: Page): Promise<{ token: string; user_id: string }> {
+  const r = await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: '13800000000', pwd: '123456' } });
+  const { data } = (await r.json()) as { data: { token: string; id: number } };
+  return { token: data.token, user_id: String(data.id) };
+}
+
 async function signInByForm(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
@@ -74,6 +99,49 @@ test.describe('the page policy', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '《用户协议》' })).toBeVisible();
     expect(await violations()).toEqual([]);
+  });
+
+  test("a head image on WeChat's image server shows under the release policy", async ({ page }) => {
+    const violations = await watchViolations(page);
+    const head = 'https://thirdwx.qlogo.cn/mmopen/vi_32/Q0j4TwGTfTK4c2Vw/132';
+    const served: string[] = [];
+    // WeChat's server, played here: the page's policy decides before any request leaves.
+    await page.route('https://thirdwx.qlogo.cn/**', (route) => {
+      served.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+    });
+    const saved = await page.request.post(`${SERVER}/api/User/edit_user`, { data: { ...(await apiSession(page)), phone: '', nick: '微信用户', head } });
+    expect(((await saved.json()) as { code: number }).code).toBe(200);
+    await signInByForm(page);
+    await bar(page).getByRole('button', { name: '我的' }).click();
+    const img = page.getByRole('img', { name: '头像' });
+    await expect(img).toHaveAttribute('src', head);
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(served).toEqual([head]);
+    expect(await violations()).toEqual([]);
+  });
+
+  test('the served build refuses to be framed by another site, and says so in its headers', async ({ page, baseURL }, testInfo) => {
+    const response = await page.request.get(`${baseURL}/`);
+    expect(response.headers()).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    // Another site framing the app, and (for comparison) the back end's agreement page. It is on
+    // this machine too (another port), as Chromium keeps public pages from framing loopback ones.
+    const folder = testInfo.outputPath('framer');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'index.html'), `<iframe name="app" src="${baseURL}/"></iframe><iframe name="page" src="${SERVER}/yinsi.html"></iframe>`);
+    const framer = await serveDist([folder]);
+    try {
+      await page.goto(`${framer.origin}/`);
+      await expect(page.frameLocator('iframe[name="page"]').locator('h1')).toHaveText('迁悦隐私政策');
+      await expect.poll(() => page.frame({ name: 'app' })?.url()).toBe('chrome-error://chromewebdata/');
+    } finally {
+      framer.stop();
+    }
   });
 
   test('an injected inline script, inline handler and style element do nothing', async ({ page }) => {
@@ -150,20 +218,55 @@ test.describe('the installable app', () => {
     // A new person on the same browser: the store is empty, so the start-up asks for consent first.
     await page.evaluate(() => localStorage.clear());
     await context.setOffline(true);
+    const failed: string[] = [];
     const backEnd: string[] = [];
-    page.on('requestfailed', (r) => {
-      if (r.url().startsWith(SERVER)) backEnd.push(r.url());
-    });
+    page.on('requestfailed', (r) => (r.url().startsWith(SERVER) ? backEnd : failed).push(r.url()));
     await page.reload();
     await expect(page.getByTestId('welcome-splash')).toBeVisible();
     const consent = page.getByRole('dialog').filter({ hasText: '欢迎您使用迁悦！' });
     await expect(consent).toBeVisible();
+    // Every file of the start, the worker's own registration script too, came from the cache.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(failed).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/offline_start.png' });
     // Agreeing asks the back end which form to offer: the request fails, and the app stays put.
     await consent.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => backEnd.some((u) => u.endsWith('/api/Login/loginStatus'))).toBe(true);
+    expect(failed).toEqual([]);
     await expect(page.getByTestId('welcome-splash')).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test("with app and back end on one origin, the back end's pages, pictures, OAuth and uploads come from the back end", async ({ page }) => {
+    const shared = await serveDist([process.env.E2E_DIST ?? '.e2e-dist', SERVER]);
+    try {
+      await page.goto(`${shared.origin}/`);
+      await workerInControl(page);
+      const form = await page.request.post(`${SERVER}/api/Index/upload`, { multipart: { type: '1', file: { name: 'head.png', mimeType: 'image/png', buffer: PICTURE } } });
+      const { name } = ((await form.json()) as { data: { name: string } }).data;
+      const backEnd: [string, string, RegExp][] = [
+        ['/chat/index/index/home?visiter_id=&business_id=3', 'text/html; charset=utf-8', /在线客服/],
+        ['/chat/admin/login/index/business_id/3.html', 'text/html; charset=utf-8', /迁悦商家客服/],
+        ['/yinsi.html', 'text/html; charset=utf-8', /迁悦隐私政策/],
+        ['/static/images/car_1.png', 'image/png', /^\x89PNG/],
+        [`/uploads/${name}`, 'image/png', /^\x89PNG/],
+        ['/sns/oauth2/access_token?appid=wx0&secret=&code=nothing&grant_type=authorization_code', 'application/json; charset=utf-8', /"errcode":40/],
+      ];
+      for (const [path, type, body] of backEnd) {
+        const r = await page.goto(`${shared.origin}${path}`);
+        expect([r?.status(), r?.fromServiceWorker(), r?.headers()['content-type']], path).toEqual([200, false, type]);
+        expect((await r!.body()).toString(type.startsWith('image/') ? 'latin1' : 'utf8'), path).toMatch(body);
+      }
+      // The app's own entry still comes from the worker, with or without a query.
+      for (const path of ['/', '/index.html', '/?from=share']) {
+        const r = await page.goto(`${shared.origin}${path}`);
+        expect(r?.fromServiceWorker(), path).toBe(true);
+        await expect(page.getByTestId('welcome-splash')).toBeVisible();
+      }
+    } finally {
+      shared.stop();
+    }
   });
 
   test("the next build's worker takes over on the next start and drops what the old build left", async ({ page }, testInfo) => {

@@ -99,15 +99,17 @@ test('agreeing records consent and opens the login page the back end asks for', 
   await expect(consent(page)).toHaveCount(0);
 });
 
-test('refusing closes the app to a blank page, and the next load asks again', async ({ page }) => {
+test('refusing closes the app to a notice that offers the policy again, and so does the next load', async ({ page }) => {
   const lines = consoleLines(page);
   await page.goto('/');
   await consent(page).getByRole('button', { name: '不同意并退出APP' }).click();
-  await expect(page.locator('.app-closed')).toBeVisible();
-  await expect(page.locator('#root')).not.toContainText(/./);
-  await expect(page.getByRole('button')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '您未同意隐私政策，现在可以关闭迁悦了。' })).toBeFocused();
+  await expect(page.getByRole('button')).toHaveText(['重新阅读隐私政策']);
   expect(lines).toContain('确定取消');
   expect(Object.keys(await storedKeys(page)).filter((k) => k.endsWith('yinsi'))).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/closed_notice_web.png' });
+  await page.getByRole('button', { name: '重新阅读隐私政策' }).click();
+  await expect(consent(page)).toBeVisible();
   await page.reload();
   await expect(consent(page)).toBeVisible();
 });

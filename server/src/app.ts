@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -6,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { AppContext, LoggedRequest } from './context';
 import { clearAll, openDb } from './db';
 import { Refusal } from './envelope';
+import { isAllowedHost } from './loopback';
 import { catalogRoutes } from './routes/catalog';
 import { loginRoutes } from './routes/login';
 import { orderRoutes } from './routes/orders';
@@ -13,7 +16,7 @@ import { pageRoutes } from './routes/pages';
 import { notifyMerchantsOfOrders, PushChannel, pushRoutes } from './routes/push';
 import { staticRoutes } from './routes/static';
 import { testHookRoutes } from './routes/test_hooks';
-import { clearUploads, MAX_IMAGE_BYTES, UPLOAD_WINDOW_MS, uploadLimits, uploadRoutes } from './routes/upload';
+import { clearUploads, MAX_IMAGE_BYTES, sweepUploads, UPLOAD_WINDOW_MS, uploadLimits, uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { wechatRoutes } from './routes/wechat';
 import { REPEAT_WINDOW_MS } from './routes/orders';
@@ -48,6 +51,16 @@ export interface ServerOptions {
   signInFailsPerPhone?: number;
   signInFailsPerAddress?: number;
   signInWindowMs?: number;
+  /** Host names answered besides this machine's own at its port: "name" (any port) or "name:port". */
+  allowedHosts?: string[];
+  /** Time for a request's headers to arrive (default 10 s). */
+  headersTimeoutMs?: number;
+  /** Time for a whole request, headers and body, to arrive (default 120 s: a full-size photo on a slow uplink). */
+  requestTimeoutMs?: number;
+  /** Longest pause within a request body before the connection is closed (default 15 s). */
+  bodyIdleTimeoutMs?: number;
+  /** Uploads that no user's profile names are removed once this old (default 24 h), at start and on a schedule. */
+  uploadKeepMs?: number;
   /** Clock, for tests of time windows and expiry. */
   now?: () => number;
 }
@@ -55,6 +68,10 @@ export interface ServerOptions {
 export const JSON_BODY_LIMIT = 64 * 1024;
 export const DEV_WECHAT_APP_ID = 'wxdevelopment00000';
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const BODY_IDLE_TIMEOUT_MS = 15_000;
+export const UPLOAD_KEEP_MS = 24 * 3_600_000;
 const REQUEST_LOG_SIZE = 200;
 
 declare module 'fastify' {
@@ -116,7 +133,47 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (empty) reseed();
   else syncDemoPassword(db, options.demoPassword);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  // Uploads never saved to a profile would pile up (the quota allows about 1 GB an hour).
+  const uploadKeepMs = options.uploadKeepMs ?? UPLOAD_KEEP_MS;
+  sweepUploads(ctx, uploadKeepMs);
+  const sweeper = setInterval(() => sweepUploads(ctx, uploadKeepMs), Math.min(uploadKeepMs, 3_600_000));
+  sweeper.unref();
+
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
+  // Node answers 408 and closes a connection whose headers, or whole request, are late. It looks
+  // every connectionsCheckingInterval (30 s by default), too seldom for short limits.
+  const serverFactory = (handler: (req: IncomingMessage, res: ServerResponse) => void) =>
+    createServer(
+      {
+        headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+        requestTimeout: requestTimeoutMs,
+        connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(Math.min(headersTimeoutMs, requestTimeoutMs) / 4))),
+      },
+      handler,
+    );
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, serverFactory });
+
+  // Only the names this server is set up for: a page whose own name has been re-pointed at this
+  // machine (DNS rebinding) is answered nothing, before any body is read.
+  const allowedHosts = options.allowedHosts ?? [];
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, request.socket.localPort, allowedHosts)) {
+      reply.header('connection', 'close');
+      await reply.code(421).send({ msg: '不接受这个主机名', code: 421, data: [] });
+    }
+  });
+
+  // A body that stops arriving ends the connection; once it is all in, the request may take as
+  // long as it needs (a held test request, an event stream).
+  app.addHook('onRequest', async (request) => {
+    const { raw } = request;
+    // Injected requests (tests) have no socket to time.
+    if (raw.complete || !(raw.socket instanceof Socket)) return;
+    raw.socket.setTimeout(bodyIdleTimeoutMs);
+    raw.once('end', () => raw.socket.setTimeout(0));
+  });
 
   // Only JSON and multipart bodies are understood; anything else is a 415.
   app.removeAllContentTypeParsers();
@@ -212,6 +269,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     push.closeAll();
   });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
   });
 

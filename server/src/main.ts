@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, DEV_WECHAT_APP_ID, SIGN_IN_WINDOW_MS } from './app';
+import { BODY_IDLE_TIMEOUT_MS, buildServer, DEV_WECHAT_APP_ID, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SIGN_IN_WINDOW_MS, UPLOAD_KEEP_MS } from './app';
 import { REPEAT_WINDOW_MS } from './routes/orders';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
@@ -68,6 +68,19 @@ if (repeatWindowMs <= APP_REQUEST_TIMEOUT_MS) {
   );
 }
 
+// Names besides this machine's own under which the server is reached (behind a proxy that passes
+// the caller's Host on, say): "name" for any port or "name:port".
+const allowedHosts = (env('ALLOWED_HOSTS')?.split(',') ?? []).map((h) => h.trim()).filter((h) => h !== '');
+for (const host of allowedHosts) {
+  if (!/^([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host)) {
+    fail(`ALLOWED_HOSTS must list host names (name or name:port), separated by commas, not "${host}"`);
+  }
+}
+
+const headersTimeoutMs = wholeNumber('HEADERS_TIMEOUT_MS', HEADERS_TIMEOUT_MS);
+const requestTimeoutMs = wholeNumber('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
+if (headersTimeoutMs > requestTimeoutMs) fail(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+
 let actualPort = port;
 const app = buildServer({
   dbPath: join(dataDir, 'qianyue.sqlite'),
@@ -85,6 +98,11 @@ const app = buildServer({
   signInFailsPerPhone: wholeNumber('SIGN_IN_FAILS_PER_PHONE', 10),
   signInFailsPerAddress: wholeNumber('SIGN_IN_FAILS_PER_ADDRESS', 30),
   signInWindowMs: wholeNumber('SIGN_IN_WINDOW_MINUTES', SIGN_IN_WINDOW_MS / 60_000) * 60_000,
+  allowedHosts,
+  headersTimeoutMs,
+  requestTimeoutMs,
+  bodyIdleTimeoutMs: wholeNumber('BODY_IDLE_TIMEOUT_MS', BODY_IDLE_TIMEOUT_MS),
+  uploadKeepMs: wholeNumber('UPLOAD_KEEP_HOURS', UPLOAD_KEEP_MS / 3_600_000) * 3_600_000,
   logger: {
     level: env('LOG_LEVEL') ?? 'warn',
     // Query strings can hold secrets (the simulated WeChat exchange); log paths only.

@@ -99,7 +99,8 @@ describe('loopback-only routes', () => {
   ];
 
   it.each(routes)('%s %s answers only a request that names this machine and port', async (method, path, body) => {
-    s = await startServer();
+    // Even names the API is set up to answer do not reach these.
+    s = await startServer({ allowedHosts: ['rebound.example', '127.0.0.1', '127.0.0.1.rebound.example'] });
     const port = new URL(s.base).port;
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`]) {
       expect(await withHost(s.base, method, path, host, body), host).toBe(200);
@@ -109,10 +110,6 @@ describe('loopback-only routes', () => {
     }
   });
 
-  it('leaves the app’s API open to any Host, as a real service behind a name is', async () => {
-    s = await startServer();
-    expect(await withHost(s.base, 'POST', '/api/Login/loginStatus', 'api.qianyue.example')).toBe(200);
-  });
 });
 
 describe('tokens', () => {

@@ -70,10 +70,17 @@ describe('test hooks', () => {
   it('refuse a bad config and callers from other machines', async () => {
     const bad = await fetch(`${s.base}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"loginStatus":"1"}' });
     expect(bad.status).toBe(400);
-    const far = await s.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.0.2.7' });
-    expect(far.statusCode).toBe(403);
-    const sim = await s.app.inject({ method: 'GET', url: '/sns/oauth2/access_token?code=x', remoteAddress: '192.0.2.7' });
-    expect(sim.statusCode).toBe(403);
+    // A caller elsewhere whose Host the server answers (injected requests name "localhost").
+    const named = await startServer({ allowedHosts: ['localhost'] });
+    try {
+      const far = await named.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '192.0.2.7' });
+      expect(far.statusCode).toBe(403);
+      const sim = await named.app.inject({ method: 'GET', url: '/sns/oauth2/access_token?code=x', remoteAddress: '192.0.2.7' });
+      expect(sim.statusCode).toBe(403);
+      expect((await named.app.inject({ method: 'POST', url: '/api/Login/loginStatus', remoteAddress: '192.0.2.7' })).statusCode).toBe(200);
+    } finally {
+      await named.close();
+    }
   });
 
   it('do not exist unless switched on; the WeChat simulator always does', async () => {

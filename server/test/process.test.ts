@@ -117,6 +117,10 @@ describe('npm run server', () => {
     ['REPEAT_WINDOW_MS', { REPEAT_WINDOW_MS: '5s' }],
     ['UPLOAD_MAX_MB', { UPLOAD_MAX_MB: '0' }],
     ['SIGN_IN_FAILS_PER_PHONE', { SIGN_IN_FAILS_PER_PHONE: '-1' }],
+    ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'api.qianyue.example,https://evil.example/' }],
+    ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
+    ['BODY_IDLE_TIMEOUT_MS', { BODY_IDLE_TIMEOUT_MS: '0' }],
+    ['UPLOAD_KEEP_HOURS', { UPLOAD_KEEP_HOURS: '1.5' }],
   ])('refuses a bad %s with a message', async (name, env) => {
     await expect(run(env)).rejects.toThrow(new RegExp(`exited with 1: .*${name}`));
   });

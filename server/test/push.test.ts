@@ -1,5 +1,5 @@
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { APP_ORIGIN, MERCHANT, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -187,12 +187,15 @@ describe('the event stream', () => {
   });
 
   it('only this machine may use the channel', async () => {
+    // A caller elsewhere whose Host the server answers (injected requests name "localhost").
+    const named = await startServer({ allowedHosts: ['localhost'] });
+    onTestFinished(() => named.close());
     for (const [method, url] of [
       ['POST', '/__sim/push/register'],
       ['GET', '/__sim/push/events?reg=x'],
       ['POST', '/__sim/push/send'],
     ] as const) {
-      const far = await s.app.inject({ method, url, remoteAddress: '192.0.2.7', payload: method === 'POST' ? {} : undefined });
+      const far = await named.app.inject({ method, url, remoteAddress: '192.0.2.7', payload: method === 'POST' ? {} : undefined });
       expect(far.statusCode, url).toBe(403);
     }
   });

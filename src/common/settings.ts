@@ -6,6 +6,10 @@
 // value. Reading `import.meta.env` as a whole would put every VITE_* variable of the build
 // environment into the bundle.
 
+// Development defaults are written as `import.meta.env.MODE === 'production' ? '' : '…'`, in
+// place: a release build (mode production) folds each to '' and so carries none of them. The
+// release build refuses to start without the values it then needs (scripts/release-checks.mjs).
+
 function read(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
@@ -21,19 +25,27 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
 }
 
 /** Scheme and host of the back end, without a trailing "/". */
-export const SERVICE_BASE_URL = read(import.meta.env.VITE_SERVICE_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+export const SERVICE_BASE_URL = read(import.meta.env.VITE_SERVICE_BASE_URL, import.meta.env.MODE === 'production' ? '' : 'http://127.0.0.1:8787').replace(
+  /\/+$/,
+  '',
+);
 
 /** Customer-service chat page. */
-export const CUSTOMER_CHAT_URL = read(import.meta.env.VITE_CUSTOMER_CHAT_URL, `${SERVICE_BASE_URL}/chat/index/index/home?visiter_id=&visiter_name=&avatar=&business_id=3&groupid=0&special=10`,
+export const CUSTOMER_CHAT_URL = read(
+  import.meta.env.VITE_CUSTOMER_CHAT_URL,
+  import.meta.env.MODE === 'production' ? '' : `${SERVICE_BASE_URL}/chat/index/index/home?visiter_id=&visiter_name=&avatar=&business_id=3&groupid=0&special=10`,
 );
 
 /** Merchant-service chat page. */
-export const MERCHANT_CHAT_URL = read(import.meta.env.VITE_MERCHANT_CHAT_URL, `${SERVICE_BASE_URL}/chat/admin/login/index/business_id/3.html`);
+export const MERCHANT_CHAT_URL = read(
+  import.meta.env.VITE_MERCHANT_CHAT_URL,
+  import.meta.env.MODE === 'production' ? '' : `${SERVICE_BASE_URL}/chat/admin/login/index/business_id/3.html`,
+);
 
 /** The service hotline, dialled as "tel:" + number. */
-export const HOTLINE_NUMBER = read(import.meta.env.VITE_HOTLINE_NUMBER, '4008001234');
+export const HOTLINE_NUMBER = read(import.meta.env.VITE_HOTLINE_NUMBER, import.meta.env.MODE === 'production' ? '' : '4008001234');
 
-export const WECHAT_APP_ID = read(import.meta.env.VITE_WECHAT_APP_ID, 'wxdevelopment00000');
+export const WECHAT_APP_ID = read(import.meta.env.VITE_WECHAT_APP_ID, import.meta.env.MODE === 'production' ? '' : 'wxdevelopment00000');
 /**
  * The service's address that trades a WeChat authorisation code for WeChat's token answer. Set, the
  * app sends it only the code and its state, and the app secret stays on that server.
@@ -46,9 +58,12 @@ export const WECHAT_EXCHANGE_URL = read(import.meta.env.VITE_WECHAT_EXCHANGE_URL
  */
 export const WECHAT_APP_SECRET: string =
   (import.meta.env.VITE_WECHAT_EXCHANGE_URL ?? '') === '' ? (import.meta.env.VITE_WECHAT_APP_SECRET ?? '') : '';
-export const WECHAT_UNIVERSAL_LINK = read(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, 'https://127.0.0.1/app/');
-/** Host of WeChat's OAuth API (scheme and host); the development back end simulates it. */
-export const WECHAT_API_HOST = read(import.meta.env.VITE_WECHAT_API_HOST, SERVICE_BASE_URL).replace(/\/+$/, '');
+export const WECHAT_UNIVERSAL_LINK = read(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, import.meta.env.MODE === 'production' ? '' : 'https://127.0.0.1/app/');
+/** Host of WeChat's OAuth API (scheme and host): WeChat's own in a release; elsewhere the development back end, which simulates it. */
+export const WECHAT_API_HOST = read(import.meta.env.VITE_WECHAT_API_HOST, import.meta.env.MODE === 'production' ? 'https://api.weixin.qq.com' : SERVICE_BASE_URL).replace(
+  /\/+$/,
+  '',
+);
 
 /** Time limit of one back-end request, in milliseconds. */
 export const REQUEST_TIMEOUT_MS = readNumber(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30_000);

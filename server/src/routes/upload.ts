@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
-import { readFile, rename, rm } from 'node:fs/promises';
+import { createWriteStream, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { readFile, rename, rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -54,6 +54,38 @@ export function clearUploads(dir: string, { partialOnly = false } = {}): void {
   for (const name of readdirSync(dir)) {
     if (PARTIAL_NAME.test(name) || (!partialOnly && UPLOAD_NAME.test(name))) unlinkSync(join(dir, name));
   }
+}
+
+/** Stored pictures a user's head address names, whichever base address it was saved under. */
+function referencedUploads(ctx: AppContext): Set<string> {
+  const names = new Set<string>();
+  for (const { head } of ctx.db.prepare("SELECT head FROM users WHERE head LIKE '%/uploads/%'").all() as { head: string }[]) {
+    for (const m of head.matchAll(/\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))/g)) names.add(m[1]);
+  }
+  return names;
+}
+
+/**
+ * Removes stored pictures that no profile names and that are older than `keepMs`: uploads the app
+ * gave up on, or heads replaced since. A picture a profile names is never removed. Gives the
+ * number removed.
+ */
+export function sweepUploads(ctx: AppContext, keepMs: number): number {
+  const keep = referencedUploads(ctx);
+  const before = ctx.now() - keepMs;
+  let removed = 0;
+  for (const name of readdirSync(ctx.uploadsDir)) {
+    if (!UPLOAD_NAME.test(name) || keep.has(name)) continue;
+    const path = join(ctx.uploadsDir, name);
+    try {
+      if (statSync(path).mtimeMs > before) continue;
+      unlinkSync(path);
+      removed++;
+    } catch {
+      // Gone already (a test reset), or not ours to remove: the next sweep looks again.
+    }
+  }
+  return removed;
 }
 
 interface ReceivedFile {
@@ -139,6 +171,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Only a complete picture ever gets a name that is served.
       await rename(file.path, join(ctx.uploadsDir, name));
       received.splice(received.indexOf(file.path), 1);
+      // Its age, for the sweep of pictures no profile names, on this server's clock.
+      const stored = ctx.now() / 1000;
+      await utimes(join(ctx.uploadsDir, name), stored, stored);
       return ok({ src: `${ctx.baseUrl()}/uploads/${name}`, name, type: kind.mime }, '上传成功');
     } finally {
       await Promise.all(received.map((path) => rm(path, { force: true })));

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type Navigator } from '../../framework';
 import { ClosedGate, systemBack } from '../../myApp';
 import { createNativeApp, type AppPlugin } from './native';
+import { webApp } from './web';
 
 /** Answers as @capacitor/app does: listeners get `{ canGoBack }`, handles come as promises, exitApp resolves. */
 function fakePlugin() {
@@ -45,9 +46,12 @@ describe('closing the app', () => {
     expect(container.querySelectorAll('button')).toHaveLength(0);
   });
 
-  it('on iOS never calls exitApp: it says the app may be closed, and its button starts afresh', async () => {
+  it.each([
+    ['on iOS never calls exitApp', 'ios'],
+    ['in a browser', 'web'],
+  ])('%s: it says the app may be closed, and its button starts afresh', async (_name, where) => {
     const { plugin } = fakePlugin();
-    const app = createNativeApp(plugin, 'ios');
+    const app = where === 'web' ? webApp : createNativeApp(plugin, 'ios');
     const starts = vi.fn();
     render(
       <ClosedGate app={app}>

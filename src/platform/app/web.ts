@@ -5,12 +5,12 @@ const state = closedState();
 
 export const webApp = {
   async exit() {
-    // A page cannot close its own tab: the frame shows a blank page that does nothing. The next
-    // load starts afresh.
+    // A page cannot close its own tab: as on iOS, the frame says the app may be closed now and
+    // offers to read the policy again.
     state.set(true);
   },
   isClosed: state.isClosed,
-  closedView: () => 'blank' as const,
+  closedView: () => 'notice' as const,
   reopen: () => state.set(false),
   onClosed: state.onClosed,
   onBack() {

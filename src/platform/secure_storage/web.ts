@@ -46,7 +46,7 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps = {}) {
 
   function cryptoApi(): Crypto {
     const c = webCrypto();
-    if (!c?.subtle) throw new Error('protected storage needs Web Crypto (a secure context: https or 127.0.0.1)');
+    if (!c?.subtle) throw new Error('protected storage needs Web Crypto (a secure context: https, or the loopback address)');
     return c;
   }
   const subtle = () => cryptoApi().subtle;
