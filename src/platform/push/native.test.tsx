@@ -66,7 +66,8 @@ describe.each<NativeOs>(['android', 'ios'])('JPush on %s', (os) => {
   it('an id that JPush has only later is asked for again, stored, and sent once for the signed-in user', async () => {
     const { plugin, signIn, store, uploads } = await phone(os);
     await signIn();
-    await waitFor(() => expect(plugin.getRegistrationID).toHaveBeenCalledTimes(1));
+    // Asked, and asked again while JPush has none.
+    await waitFor(() => expect(plugin.getRegistrationID.mock.calls.length).toBeGreaterThanOrEqual(2));
     expect(uploads()).toEqual([]);
     plugin.register('reg-late');
     await waitFor(() => expect(uploads()).toEqual(['{"token":"tok-9","user_id":"9","reg_id":"reg-late"}']));
