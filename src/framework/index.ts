@@ -2,7 +2,7 @@
 // connectors and items parts; a page stack with dialogs. It knows nothing of any app.
 export { createAction, Lifecycle } from './action';
 export type { Action, Dispatch } from './action';
-export { Page, asReducer, asEffect, arg } from './page';
+export { Page, asReducer, asEffect, arg, instanceSlot } from './page';
 export type {
   Args,
   Reducer,
@@ -19,6 +19,7 @@ export type {
   ComponentViewService,
   PageDef,
   PageHooks,
+  InstanceSlot,
 } from './page';
 export type { Navigator, DialogHandle, DialogOptions, LayerHandle } from './navigator_types';
 export { PageStack } from './navigator';

@@ -16,6 +16,20 @@ export interface EffectContext<S, Svc = unknown> {
   readonly services: Svc;
   /** The page's class name, for diagnostics. */
   readonly pageName: string;
+  /** Aborted when this page instance leaves the stack: its late answers and timers are dropped. */
+  readonly signal: AbortSignal;
+  /** This instance's own value of `slot`, made on first use and gone with the instance. */
+  local<T>(slot: InstanceSlot<T>): T;
+}
+
+/** A kind of per-instance data an effect keeps (what is under way, what to stop when the page goes). */
+export interface InstanceSlot<T> {
+  readonly make: () => T;
+}
+
+/** Declares per-instance data; each page instance gets its own value through `ctx.local(slot)`. */
+export function instanceSlot<T>(make: () => T): InstanceSlot<T> {
+  return { make };
 }
 
 /** Side effects of an action or lifecycle event. Async effects may await; errors surface as unhandled. */

@@ -303,11 +303,11 @@ describe('submitting', () => {
     expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(1);
     expect(loader()).toBeNull();
 
-    // A failed request frees the button too; the failure itself is left to the platform.
+    // A failed request frees the button too; the failure itself only reaches the console.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = f.backEnd.take();
-    const unhandled = new Promise<unknown>((resolve) => process.once('unhandledRejection', resolve));
-    failure.reject(new Error('offline'));
-    await expect(unhandled).resolves.toMatchObject({ message: 'offline' });
+    await act(async () => failure.reject(new Error('offline')));
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
     fireEvent.click(submit());
     expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(2);
     expect(loader()).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } fr
 import { MARKER_700 } from '../../api/http_controller';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
+import { sessionStarted } from '../../common/session';
 import { REGISTRATION_KEY, userSignedIn } from '../../common/push/registration';
 import {
   WECHAT_API_HOST,
@@ -84,6 +85,7 @@ async function _signedIn(ctx: Ctx, body: string | undefined): Promise<void> {
   await _storeUser(ctx, data).catch((e: unknown) => console.error(e));
   Config.TOKEN = data.token;
   Config.USERID = data.id === undefined ? '' : String(data.id);
+  sessionStarted(Config.USERID);
   ctx.dispatch(createAction(LoginAction.postUserRegID));
   ctx.navigator.replaceAll('app');
 }

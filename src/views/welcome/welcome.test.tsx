@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
-import { askConsentAhead, readConsentAhead, retryDelay } from './effect';
+import { askConsentAhead, readConsentAhead } from './effect';
+import { retryDelay } from '../../common/retry';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
