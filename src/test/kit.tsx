@@ -17,6 +17,7 @@ import type { WeChatAuthRequest, WeChatResponse } from '../platform/wechat/port'
 import type { PlainAnswer, PlainGet } from '../platform/wechat/plain_get';
 import { pushHandlers, type PushEventKind, type PushEvents } from '../platform/push/port';
 import { setAppNavigator } from '../common/app_navigator';
+import { sessionStarted } from '../common/session';
 import type { StoreWrite } from '../platform/preferences/port';
 import { routes } from '../routes';
 import type { AppServices } from '../services';
@@ -416,6 +417,8 @@ export async function pause(ms = 20): Promise<void> {
 export function tidy(): void {
   act(() => Toast.close());
   cleanup();
+  // As a new run: nothing kept of a session the back end ended.
+  sessionStarted('');
   vi.useRealTimers();
   vi.restoreAllMocks();
 }

@@ -177,35 +177,33 @@ async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
   // One order per submission: taps while one is under way send nothing.
   const mine = ctx.local(own);
   if (mine.submitting) return;
+  console.log(s.carType);
+  const order: SentOrder = {
+    leave: s.startAddressController.text,
+    arrive: s.endAddressController.text,
+    name: s.nameController.text,
+    phone: s.phoneController.text,
+    time: s.moveTimeStr,
+    car_type: s.carType,
+  };
+  const user = { token: Config.TOKEN, user_id: Config.USERID };
   mine.submitting = true;
+  let outcome;
   try {
-    console.log(s.carType);
-    const order: SentOrder = {
-      leave: s.startAddressController.text,
-      arrive: s.endAddressController.text,
-      name: s.nameController.text,
-      phone: s.phoneController.text,
-      time: s.moveTimeStr,
-      car_type: s.carType,
-    };
-    const user = { token: Config.TOKEN, user_id: Config.USERID };
-    const outcome = await ask(ctx, ORDER_SUBMIT_PATH, { ...user, ...order }, OrderSubmitEntity, { overlay: true, refusal: 'login' });
-    if (outcome.kind === 'record') {
-      showSuccess(ctx);
-      return;
-    }
-    // No answer to an order that may have been stored, or a "700" to a resend of one that was:
-    // what the back end holds says whether it came through.
-    const unsure = outcome.kind === '700' || (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'connection'));
-    if (!unsure) return;
-    if (outcome.kind === '700') ctx.services.toast.load();
-    const stored = await _isStored(ctx, user, order);
-    if (ctx.signal.aborted) return;
-    if (stored || outcome.kind === '700') ctx.services.toast.close();
-    if (stored) showSuccess(ctx);
+    outcome = await ask(ctx, ORDER_SUBMIT_PATH, { ...user, ...order }, OrderSubmitEntity, { overlay: true, refusal: 'login' });
   } finally {
     mine.submitting = false;
   }
+  if (outcome.kind === 'record') {
+    showSuccess(ctx);
+    return;
+  }
+  // No answer to an order that may have been stored, or a "700" to a resend of one that was:
+  // what the back end holds says whether it came through.
+  const unsure = outcome.kind === '700' || (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'connection'));
+  if (!unsure || !(await _isStored(ctx, user, order)) || ctx.signal.aborted) return;
+  ctx.services.toast.close();
+  showSuccess(ctx);
 }
 
 /** The fields of an order as sent, and as the order list gives them back. */
