@@ -6,13 +6,10 @@
 // value. Reading `import.meta.env` as a whole would put every VITE_* variable of the build
 // environment into the bundle.
 
+import { requestTimeoutMs } from './request_limits';
+
 function read(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
-}
-
-function readNumber(value: string | undefined, fallback: number): number {
-  const n = Number(read(value, String(fallback)));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -51,7 +48,7 @@ export const WECHAT_UNIVERSAL_LINK = read(import.meta.env.VITE_WECHAT_UNIVERSAL_
 export const WECHAT_API_HOST = read(import.meta.env.VITE_WECHAT_API_HOST, SERVICE_BASE_URL).replace(/\/+$/, '');
 
 /** Time limit of one back-end request, in milliseconds. */
-export const REQUEST_TIMEOUT_MS = readNumber(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30_000);
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs(import.meta.env.VITE_REQUEST_TIMEOUT_MS);
 
 /**
  * In a browser there is no WeChat app and no push SDK; these switch on simulators that talk to the
