@@ -1,5 +1,5 @@
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
-import { MARKER_700 } from '../../api/http_controller';
+import { asEffect, createAction, instanceSlot, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { ask, type Outcome } from '../../common/ask';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
 import { sessionStarted } from '../../common/session';
@@ -11,7 +11,6 @@ import {
   WECHAT_EXCHANGE_URL,
   WECHAT_UNIVERSAL_LINK,
 } from '../../common/settings';
-import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginEntity, type LoginData } from '../../models/login_entity';
 import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
 import { accessTokenAddress } from '../../platform/wechat/token_exchange';
@@ -43,7 +42,7 @@ export function buildEffect(): Effect<LoginState, AppServices> {
 
 /** The password sign-in; every press sends, also while an earlier one is under way. */
 async function _passwordLogin(ctx: Ctx): Promise<void> {
-  const { http, toast } = ctx.services;
+  const { toast } = ctx.services;
   ctx.dispatch(createAction(LoginAction.setJPush));
   // Taken as typed: blanks are part of what the user entered.
   const phone = ctx.state.userNameController.text;
@@ -58,8 +57,7 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   }
   _readRegistrationId(ctx);
 
-  const body = await http.post_params('/api/Login/login', { phone, pwd });
-  await _signedIn(ctx, body);
+  await _signedIn(ctx, await ask(ctx, '/api/Login/login', { phone, pwd }, LoginEntity));
 }
 
 /** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
@@ -74,11 +72,9 @@ function _readRegistrationId(ctx: Ctx): void {
  * user, sets `Config`, sends the push registration id and opens the app. Anything else, an answer
  * without a token too, is a failed sign-in and changes nothing.
  */
-async function _signedIn(ctx: Ctx, body: string | undefined): Promise<void> {
-  if (body === undefined || body === MARKER_700) return;
-  const entity = decodeBody(LoginEntity, body);
-  if (entity.code !== 200) return;
-  const data = entity.data;
+async function _signedIn(ctx: Ctx, outcome: Outcome<LoginEntity>): Promise<void> {
+  if (outcome.kind !== 'record') return;
+  const data = outcome.record.data;
   if (data === undefined || typeof data.token !== 'string' || data.token === '') return;
   // The app opens once the session is stored: a reload from there on finds the user signed in.
   // A store that cannot be written does not keep the user out; the session lasts for this run.
@@ -128,19 +124,18 @@ interface WeChatSession {
   readonly pending: Set<string>;
 }
 
-// By page instance: a second login page has its own subscription.
-const sessions = new WeakMap<Ctx, WeChatSession>();
+// By page instance: a second login page has its own subscription, which goes with the page.
+const sessions = instanceSlot((): WeChatSession => ({ pending: new Set() }));
 
 function _session(ctx: Ctx): WeChatSession {
-  let session = sessions.get(ctx);
-  if (!session) sessions.set(ctx, (session = { pending: new Set() }));
-  return session;
+  return ctx.local(sessions);
 }
 
 function _endWeChatSession(ctx: Ctx): void {
-  const session = sessions.get(ctx);
-  session?.unsubscribe?.();
-  sessions.delete(ctx);
+  const session = ctx.local(sessions);
+  session.unsubscribe?.();
+  session.unsubscribe = undefined;
+  session.pending.clear();
 }
 
 async function _loginWechat(ctx: Ctx): Promise<void> {
@@ -184,11 +179,8 @@ async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<vo
     return;
   }
   const grant = asObject(parseJson(answer.body));
-  const body = await ctx.services.http.post_params('/api/Login/wx_login', {
-    access_token: asText(grant.access_token),
-    openid: asText(grant.openid),
-  });
-  await _signedIn(ctx, body);
+  const params = { access_token: asText(grant.access_token), openid: asText(grant.openid) };
+  await _signedIn(ctx, await ask(ctx, '/api/Login/wx_login', params, LoginEntity));
 }
 
 // ---------------------------------------------------------------------------------------------
