@@ -28,3 +28,4 @@ export { PageHost, NavigatorContext, ServicesContext, useNavigator } from './pag
 export { PageStore } from './store';
 export { GuardBoundary, Build } from './guard';
 export { TextController, useTextController } from './text_controller';
+export { PageState } from './state';
