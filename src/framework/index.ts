@@ -1,8 +1,8 @@
 // A small page framework: pages with state, reducer, effect and view; list components with
 // connectors and items parts; a page stack with dialogs. It knows nothing of any app.
 export { createAction, Lifecycle } from './action';
-export type { Action, Dispatch } from './action';
-export { Page, asReducer, asEffect, arg, instanceSlot } from './page';
+export type { Action, ActionMember, ActionUnion, Dispatch, LifecycleAction } from './action';
+export { Page, asReducer, asEffect, arg, instanceSlot, typedReducer, typedEffect } from './page';
 export type {
   Args,
   Reducer,

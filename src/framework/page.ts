@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Action, Dispatch } from './action';
+import type { Action, Dispatch, Lifecycle, LifecycleAction } from './action';
 import type { Navigator } from './navigator_types';
 
 /** The arguments map a page is opened with; absent and null read as an empty map. */
@@ -167,6 +167,26 @@ export function asReducer<S>(handlers: Readonly<Record<string, (state: S, action
     const h = Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type] : undefined;
     return h ? h(state, action) : state;
   };
+}
+
+/**
+ * A reducer over a page's action union: each handler reads its action's payload with its own type.
+ * The dispatching is by type alone, as in `asReducer`; the creators give each type its payload.
+ */
+export function typedReducer<S, A extends Action>(handlers: {
+  readonly [T in A['type']]?: (state: S, action: Extract<A, { readonly type: T }>) => S;
+}): Reducer<S> {
+  return asReducer<S>(handlers as unknown as Readonly<Record<string, (state: S, action: Action) => S>>);
+}
+
+/** An effect over a page's action union and the lifecycle events, handlers narrowed the same way. */
+export function typedEffect<S, Svc, A extends Action>(handlers: {
+  readonly [T in A['type'] | Lifecycle]?: (
+    action: Extract<A | LifecycleAction, { readonly type: T }>,
+    ctx: EffectContext<S, Svc>,
+  ) => void | Promise<void>;
+}): Effect<S, Svc> {
+  return asEffect<S, Svc>(handlers as unknown as Readonly<Record<string, (action: Action, ctx: EffectContext<S, Svc>) => void | Promise<void>>>);
 }
 
 /** Builds an effect from handlers by action (or lifecycle) type. */

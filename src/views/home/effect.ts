@@ -1,6 +1,6 @@
 import dayjs from 'dayjs/esm';
 import { createElement } from 'react';
-import { asEffect, createAction, instanceSlot, Lifecycle, type EffectContext, type Effect } from '../../framework';
+import { createAction, instanceSlot, Lifecycle, typedEffect, type EffectContext, type Effect } from '../../framework';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { retryDelay } from '../../common/retry';
@@ -12,7 +12,7 @@ import { CurrentListEntity } from '../../models/current_list_entity';
 import { OrderSubmitEntity } from '../../models/order_submit_entity';
 import { TransTypeEntity } from '../../models/trans_type_entity';
 import type { AppServices } from '../../services';
-import { HomeAction, HomeActionCreator } from './action';
+import { HomeAction, HomeActionCreator, type HomeActions } from './action';
 import { MOVE_TIME_PLACEHOLDER, type HomeState } from './state';
 
 type Ctx = EffectContext<HomeState, AppServices>;
@@ -254,7 +254,7 @@ function showSuccess(ctx: Ctx): void {
 }
 
 export function buildEffect(): Effect<HomeState, AppServices> {
-  return asEffect<HomeState, AppServices>({
+  return typedEffect<HomeState, AppServices, HomeActions>({
     [Lifecycle.created]: onCreated,
     [Lifecycle.disposed]: onDisposed,
     [HomeAction.postTransType]: _postTransType,

@@ -1,4 +1,5 @@
-import { asEffect, createAction, instanceSlot, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { createAction, instanceSlot, Lifecycle, typedEffect,
+  type Effect, type EffectContext } from '../../framework';
 import { ask, type Outcome } from '../../common/ask';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
@@ -15,7 +16,7 @@ import { LoginEntity, type LoginData } from '../../models/login_entity';
 import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
 import { accessTokenAddress } from '../../platform/wechat/token_exchange';
 import type { AppServices } from '../../services';
-import { LoginAction, LoginActionCreator } from './action';
+import { LoginAction, LoginActionCreator, type LoginActions } from './action';
 import type { LoginState } from './state';
 
 type Ctx = EffectContext<LoginState, AppServices>;
@@ -25,7 +26,7 @@ const ERR_REFUSED = -4;
 const ERR_CANCELLED = -2;
 
 export function buildEffect(): Effect<LoginState, AppServices> {
-  return asEffect<LoginState, AppServices>({
+  return typedEffect<LoginState, AppServices, LoginActions>({
     [Lifecycle.created]: (_a, ctx) => {
       ctx.dispatch(LoginActionCreator.isRemember());
       ctx.dispatch(createAction(LoginAction.initFluwx));

@@ -1,8 +1,9 @@
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
+import { createAction, Lifecycle, typedEffect,
+  type Effect, type EffectContext } from '../../framework';
 import { ask } from '../../common/ask';
 import { ZifeiEntity } from '../../models/zifei_entity';
 import type { AppServices } from '../../services';
-import { TariffAction, TariffActionCreator } from './action';
+import { TariffAction, TariffActionCreator, type TariffActions } from './action';
 import type { TariffState } from './state';
 
 type Ctx = EffectContext<TariffState, AppServices>;
@@ -19,7 +20,7 @@ async function _getZifei(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 export function buildEffect(): Effect<TariffState, AppServices> {
-  return asEffect<TariffState, AppServices>({
+  return typedEffect<TariffState, AppServices, TariffActions>({
     [Lifecycle.created]: onCreated,
     [TariffAction.getZifei]: _getZifei,
   });

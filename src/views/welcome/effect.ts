@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import {
-  asEffect,
+  
   createAction,
   instanceSlot,
   Lifecycle,
   type DialogHandle,
+  typedEffect,
   type Effect,
   type EffectContext,
   type Navigator,
@@ -18,7 +19,7 @@ import { userIdText } from '../../common/session';
 import { LoginStatusEntity } from '../../models/login_status_entity';
 import type { SpValue } from '../../common/storage/sp_util';
 import type { AppServices, StorageService } from '../../services';
-import { WelcomeAction, WelcomeActionCreator } from './action';
+import { WelcomeAction, WelcomeActionCreator, type WelcomeActions } from './action';
 import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
@@ -27,7 +28,7 @@ type Ctx = EffectContext<WelcomeState, AppServices>;
 export const SPLASH_MS = 1000;
 
 export function buildEffect(): Effect<WelcomeState, AppServices> {
-  return asEffect<WelcomeState, AppServices>({
+  return typedEffect<WelcomeState, AppServices, WelcomeActions>({
     [Lifecycle.created]: (_a, ctx) => _onCreated(ctx),
     [WelcomeAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });

@@ -1,17 +1,18 @@
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../../framework';
+import { createAction, Lifecycle, typedEffect,
+  type Effect, type EffectContext } from '../../../framework';
 import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
 import { forgetUser } from '../../../common/session';
 import { LoginStatusEntity } from '../../../models/login_status_entity';
 import { UserInfoEntity } from '../../../models/user_info_entity';
 import type { AppServices } from '../../../services';
-import { MyAction, MyActionCreator } from './action';
+import { MyAction, MyActionCreator, type MyActions } from './action';
 import type { MyState } from './state';
 
 type Ctx = EffectContext<MyState, AppServices>;
 
 export function buildEffect(): Effect<MyState, AppServices> {
-  return asEffect<MyState, AppServices>({
+  return typedEffect<MyState, AppServices, MyActions>({
     // Only at creation: coming back from another page shows what was loaded then.
     [Lifecycle.created]: (_a, ctx) => ctx.dispatch(createAction(MyAction.getUserInfo)),
     [MyAction.getUserInfo]: (_a, ctx) => _getUserInfo(ctx),

@@ -1,4 +1,5 @@
-import { asEffect, type Effect, type EffectContext } from '../../../framework';
+import { typedEffect,
+  type Effect, type EffectContext } from '../../../framework';
 import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
@@ -8,13 +9,13 @@ import { EditUserEntity } from '../../../models/edit_user_entity';
 import { UploadImageEntity } from '../../../models/upload_image_entity';
 import type { PickedImage } from '../../../platform/camera/port';
 import type { AppServices } from '../../../services';
-import { PersonalAction, PersonalActionCreator } from './action';
+import { PersonalAction, PersonalActionCreator, type PersonalActions } from './action';
 import { effectiveHead, type PersonalState } from './state';
 
 type Ctx = EffectContext<PersonalState, AppServices>;
 
 export function buildEffect(): Effect<PersonalState, AppServices> {
-  return asEffect<PersonalState, AppServices>({
+  return typedEffect<PersonalState, AppServices, PersonalActions>({
     [PersonalAction.pickHeadImage]: (_a, ctx) =>
       ImagePickUpload.pickUpload({ navigator: ctx.navigator, camera: ctx.services.platform.camera }, (image) =>
         // A failed upload is left to the platform: it reaches the console, the page stays as it is.
