@@ -25,7 +25,7 @@ export default tseslint.config(
     // The framework knows nothing of the app.
     files: ['src/framework/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/api/**', '**/models/**', '**/common/**', '**/generated/**'] }],
+      'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/api/**', '**/models/**', '**/common/**', '**/json_records/**'] }],
     },
   },
 );

@@ -3,7 +3,7 @@
 
 import type { EffectContext } from '../framework';
 import { HttpRequestError, MARKER_700, type HttpFailure, type HttpParams } from '../api/http_controller';
-import { JsonDecodeError, type JsonRecord } from '../generated/json/base/json_field';
+import { JsonDecodeError, type JsonRecord } from '../json_records/base/json_field';
 import type { AppServices } from '../services';
 import { endSession } from './session';
 

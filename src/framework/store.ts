@@ -61,14 +61,8 @@ export class PageStore<S, Svc = unknown> {
       // A disposed page keeps its last state but no longer renders.
       if (!this.disposed) for (const l of [...this.listeners]) l();
     }
-    const effect = this.effect;
-    if (effect) {
-      const result = effect(action, this.context);
-      if (result && typeof (result as Promise<void>).then === 'function') {
-        // Effects attach no failure continuation; the failure surfaces as an unhandled rejection.
-        void result;
-      }
-    }
+    // The effect's promise gets no failure continuation: a failure surfaces as an unhandled rejection.
+    void this.effect?.(action, this.context);
   };
 
   /** Marks the instance gone: its view no longer renders and its context's signal aborts. */

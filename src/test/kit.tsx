@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { PageStack, ServicesContext, type Action, type Args, type FirstPage, type Navigator, type PageHooks } from '../framework';
 import type { HttpParams } from '../api/http_controller';
-import type { JsonValue } from '../generated/json/base/json_field';
+import type { JsonValue } from '../json_records/base/json_field';
 import { decodeValue, SpUtil, type SpStorage, type SpValue } from '../common/storage/sp_util';
 import { Toast, ToastHost } from '../common/toast/toast';
 import type { PickDateTime } from '../common/widgets/date_time_picker';

@@ -1,7 +1,7 @@
 import { asEffect, instanceSlot, Lifecycle, type Action, type Effect, type EffectContext } from '../../../framework';
 import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
-import type { JsonRecord } from '../../../generated/json/base/json_field';
+import type { JsonRecord } from '../../../json_records/base/json_field';
 import { OrderCancelEntity } from '../../../models/order_cancel_entity';
 import type { AppServices } from '../../../services';
 import type { OrderListActionCreator, OrderListActionSet } from './action';

@@ -3,8 +3,8 @@ import { typedEffect,
 import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
-import { decodeBody } from '../../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../../../generated/json/base/json_field';
+import { decodeBody } from '../../../json_records/base/json_convert_content';
+import { isJsonObject } from '../../../json_records/base/json_field';
 import { EditUserEntity } from '../../../models/edit_user_entity';
 import { UploadImageEntity } from '../../../models/upload_image_entity';
 import type { PickedImage } from '../../../platform/camera/port';
