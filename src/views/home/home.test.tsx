@@ -325,7 +325,9 @@ describe('an order answered after the page has gone', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(orders(f)).toHaveLength(1));
     // The user taps the overlay away and moves on: the shell is replaced (a sign-out, say).
-    act(() => fireEvent.click(loader()!));
+    act(() => {
+      fireEvent.click(loader()!);
+    });
     act(() => f.navigator.replaceAll('login'));
     await f.backEnd.release(envelope([], 200, '下单成功'));
     expect(screen.getByText('login opened with none')).toBeInTheDocument();
