@@ -48,6 +48,7 @@ test('a session ended elsewhere: the booking lands on sign-in, the form waits fo
   await signInWithForm(page);
   for (const key of Object.keys(HINTS) as (keyof typeof HINTS)[]) await expect(page.getByPlaceholder(HINTS[key])).toHaveValue(FULL[key]);
   await expect(page.getByTestId('home-time')).toHaveText(time);
+  await page.screenshot({ path: 'test-results/screens/home_form_kept.png' });
   await page.getByRole('button', { name: '下单提交' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: '下单成功!' })).toBeVisible();
 });
