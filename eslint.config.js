@@ -10,8 +10,14 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules: each file is read with the types of its own tsconfig.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
+      // A promise left alone loses its failure: await it, or say `void` where that is meant.
+      '@typescript-eslint/no-floating-promises': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -25,7 +31,7 @@ export default tseslint.config(
     // The framework knows nothing of the app.
     files: ['src/framework/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/api/**', '**/models/**', '**/common/**', '**/generated/**'] }],
+      'no-restricted-imports': ['error', { patterns: ['**/views/**', '**/api/**', '**/models/**', '**/common/**', '**/json_records/**'] }],
     },
   },
 );

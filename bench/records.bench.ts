@@ -4,7 +4,7 @@
 // Run: npm run bench records
 import { performance } from 'node:perf_hooks';
 import { cpus } from 'node:os';
-import { decodeBody, RECORD_TYPES } from '../src/generated/json/base/json_convert_content';
+import { decodeBody, RECORD_TYPES } from '../src/json_records/base/json_convert_content';
 import { AllCurrentListEntity } from '../src/models/all_current_list_entity';
 import { twoPassDecode } from './lib/two_pass_reader';
 import { compare, heading, summary, target } from './lib/figures';

@@ -92,7 +92,7 @@ test('the agreement links open the two pages; back returns to the my tab', async
   expect(await posts(page, '/api/User/user')).toHaveLength(1);
 });
 
-test('logout: the token goes, consent stays recorded, the login page opens with the back end\'s form', async ({ page }) => {
+test('logout: the user\'s values go, consent and the push id stay, the login page opens with the back end\'s form', async ({ page }) => {
   await signInAndOpenMy(page, CUSTOMER);
   await expect(myName(page)).toHaveText('张先生');
   await page.evaluate((k) => localStorage.setItem(k, 's:reg-1'), `${PREFS}RegistrationID`);
@@ -104,9 +104,9 @@ test('logout: the token goes, consent stays recorded, the login page opens with 
   await expect(bar(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
 
-  const { TOKEN: _token, ...kept } = before;
-  expect(await storedKeys(page)).toEqual({ ...kept, yinsi: 'i:1' });
-  expect(kept).toMatchObject({ USERID: expect.stringMatching(/^i:\d+$/), HEADIMG: expect.any(String), NAME: 's:张先生', RegistrationID: 's:reg-1' });
+  expect(before).toMatchObject({ USERID: expect.stringMatching(/^i:\d+$/), HEADIMG: expect.any(String), NAME: 's:张先生', RegistrationID: 's:reg-1' });
+  // On a shared phone the next person finds nothing of this user: no name, id or picture.
+  expect(await storedKeys(page)).toEqual({ RegistrationID: 's:reg-1', yinsi: 'i:1' });
   const config = await page.evaluate(() => {
     const { Config } = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string } } }).__qy;
     return { TOKEN: Config.TOKEN, USERID: Config.USERID };

@@ -51,6 +51,7 @@ async function main() {
   const steps = [
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+    ['formatting', bin('prettier'), ['--check', '.']],
     ['unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]],
     [
       'app build for the browser tests',

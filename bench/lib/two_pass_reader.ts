@@ -16,7 +16,7 @@ import {
   type FieldTable,
   type JsonRecord,
   type RecordClass,
-} from '../../src/generated/json/base/json_field';
+} from '../../src/json_records/base/json_field';
 
 type Read = (value: unknown, path: string) => unknown;
 

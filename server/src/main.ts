@@ -3,13 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BODY_IDLE_TIMEOUT_MS, buildServer, DEV_WECHAT_APP_ID, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SIGN_IN_WINDOW_MS, UPLOAD_KEEP_MS } from './app';
-import { REPEAT_WINDOW_MS } from './routes/orders';
+import { REPEAT_MARGIN_MS, requestTimeoutMs as appRequestTimeout } from '../../src/common/request_limits';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
 
 const HOST = '127.0.0.1';
-/** The app's default time limit for one request (VITE_REQUEST_TIMEOUT_MS). */
-const APP_REQUEST_TIMEOUT_MS = 30_000;
 const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function fail(message: string): never {
@@ -60,11 +58,14 @@ const DEFAULT_ORIGINS = [
 const demoPassword = process.env.DEMO_PASSWORD || '123456';
 const appOrigins = (env('APP_ORIGINS')?.split(',') ?? DEFAULT_ORIGINS).map((o) => o.trim()).filter((o) => o !== '');
 
-const repeatWindowMs = wholeNumber('REPEAT_WINDOW_MS', REPEAT_WINDOW_MS);
-if (repeatWindowMs <= APP_REQUEST_TIMEOUT_MS) {
+// The app's time limit, from the same setting the app is built with (`npm start` hands both the
+// same environment); the repeat window follows it unless set.
+const appRequestTimeoutMs = appRequestTimeout(env('VITE_REQUEST_TIMEOUT_MS'));
+const repeatWindowMs = wholeNumber('REPEAT_WINDOW_MS', appRequestTimeoutMs + REPEAT_MARGIN_MS);
+if (repeatWindowMs <= appRequestTimeoutMs) {
   console.error(
     `迁悦 development back end: REPEAT_WINDOW_MS=${repeatWindowMs} is not longer than the app's request time limit ` +
-      `(${APP_REQUEST_TIMEOUT_MS} ms): a retry after a late answer can book the same move twice`,
+      `(${appRequestTimeoutMs} ms): a retry after a late answer can book the same move twice`,
   );
 }
 

@@ -111,6 +111,18 @@ describe('npm run server', () => {
   });
 
   it.each([
+    ['a repeat window shorter than the app\'s request time limit is named', { VITE_REQUEST_TIMEOUT_MS: '60000', REPEAT_WINDOW_MS: '45000' }, true],
+    ['the repeat window follows the app\'s request time limit when not set', { VITE_REQUEST_TIMEOUT_MS: '60000' }, false],
+    ['the default window covers the default limit', {}, false],
+  ])('%s', async (_what, env, warned) => {
+    const running = await run(env);
+    const warning = "REPEAT_WINDOW_MS=45000 is not longer than the app's request time limit (60000 ms)";
+    expect(running.output().includes(warning)).toBe(warned);
+    if (!warned) expect(running.output()).not.toContain('is not longer than');
+    expect(await stop(running.child, 'SIGTERM')).toBe(0);
+  });
+
+  it.each([
     ['LOGIN_STATUS', { LOGIN_STATUS: '2' }],
     ['SERVER_PORT', { SERVER_PORT: 'eighty' }],
     ['APP_PORT', { APP_PORT: '70000' }],

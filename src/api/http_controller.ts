@@ -2,7 +2,7 @@
 // answer comes back as the body text (code 200), the marker "700" (code 700) or nothing.
 
 import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../common/settings';
-import type { JsonValue } from '../generated/json/base/json_field';
+import type { JsonValue } from '../json_records/base/json_field';
 import { HttpRequestError, postForText, withTimeout } from './transport';
 
 export { HttpRequestError, type HttpFailure } from './transport';

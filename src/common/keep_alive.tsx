@@ -8,11 +8,6 @@ export function KeepAliveWidget({ children }: { children: ReactNode }): ReactEle
   return <>{children}</>;
 }
 
-/** The keep-alive request; it is always made. */
-export class KeepAliveState {
-  readonly wantKeepAlive = true;
-}
-
 export function wantsKeepAlive(node: ReactNode): boolean {
   return typeof node === 'object' && node !== null && 'type' in node && node.type === KeepAliveWidget;
 }

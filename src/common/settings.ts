@@ -6,17 +6,14 @@
 // value. Reading `import.meta.env` as a whole would put every VITE_* variable of the build
 // environment into the bundle.
 
+import { requestTimeoutMs } from './request_limits';
+
 // Development defaults are written as `import.meta.env.MODE === 'production' ? '' : '…'`, in
 // place: a release build (mode production) folds each to '' and so carries none of them. The
 // release build refuses to start without the values it then needs (scripts/release-checks.mjs).
 
 function read(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
-}
-
-function readNumber(value: string | undefined, fallback: number): number {
-  const n = Number(read(value, String(fallback)));
-  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -66,7 +63,7 @@ export const WECHAT_API_HOST = read(import.meta.env.VITE_WECHAT_API_HOST, import
 );
 
 /** Time limit of one back-end request, in milliseconds. */
-export const REQUEST_TIMEOUT_MS = readNumber(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30_000);
+export const REQUEST_TIMEOUT_MS = requestTimeoutMs(import.meta.env.VITE_REQUEST_TIMEOUT_MS);
 
 /**
  * In a browser there is no WeChat app and no push SDK; these switch on simulators that talk to the

@@ -1,8 +1,8 @@
 // A small page framework: pages with state, reducer, effect and view; list components with
 // connectors and items parts; a page stack with dialogs. It knows nothing of any app.
 export { createAction, Lifecycle } from './action';
-export type { Action, Dispatch } from './action';
-export { Page, asReducer, asEffect, arg } from './page';
+export type { Action, ActionMember, ActionUnion, Dispatch, LifecycleAction } from './action';
+export { Page, asReducer, asEffect, arg, instanceSlot, typedReducer, typedEffect } from './page';
 export type {
   Args,
   Reducer,
@@ -19,6 +19,7 @@ export type {
   ComponentViewService,
   PageDef,
   PageHooks,
+  InstanceSlot,
 } from './page';
 export type { Navigator, DialogHandle, DialogOptions, LayerHandle } from './navigator_types';
 export { PageStack } from './navigator';
@@ -27,3 +28,4 @@ export { PageHost, NavigatorContext, ServicesContext, useNavigator } from './pag
 export { PageStore } from './store';
 export { GuardBoundary, Build } from './guard';
 export { TextController, useTextController } from './text_controller';
+export { PageState } from './state';

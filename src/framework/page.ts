@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { Action, Dispatch } from './action';
+import type { Action, Dispatch, Lifecycle, LifecycleAction } from './action';
 import type { Navigator } from './navigator_types';
 
 /** The arguments map a page is opened with; absent and null read as an empty map. */
@@ -16,6 +16,20 @@ export interface EffectContext<S, Svc = unknown> {
   readonly services: Svc;
   /** The page's class name, for diagnostics. */
   readonly pageName: string;
+  /** Aborted when this page instance leaves the stack: its late answers and timers are dropped. */
+  readonly signal: AbortSignal;
+  /** This instance's own value of `slot`, made on first use and gone with the instance. */
+  local<T>(slot: InstanceSlot<T>): T;
+}
+
+/** A kind of per-instance data an effect keeps (what is under way, what to stop when the page goes). */
+export interface InstanceSlot<T> {
+  readonly make: () => T;
+}
+
+/** Declares per-instance data; each page instance gets its own value through `ctx.local(slot)`. */
+export function instanceSlot<T>(make: () => T): InstanceSlot<T> {
+  return { make };
 }
 
 /** Side effects of an action or lifecycle event. Async effects may await; errors surface as unhandled. */
@@ -153,6 +167,26 @@ export function asReducer<S>(handlers: Readonly<Record<string, (state: S, action
     const h = Object.prototype.hasOwnProperty.call(handlers, action.type) ? handlers[action.type] : undefined;
     return h ? h(state, action) : state;
   };
+}
+
+/**
+ * A reducer over a page's action union: each handler reads its action's payload with its own type.
+ * The dispatching is by type alone, as in `asReducer`; the creators give each type its payload.
+ */
+export function typedReducer<S, A extends Action>(handlers: {
+  readonly [T in A['type']]?: (state: S, action: Extract<A, { readonly type: T }>) => S;
+}): Reducer<S> {
+  return asReducer<S>(handlers as unknown as Readonly<Record<string, (state: S, action: Action) => S>>);
+}
+
+/** An effect over a page's action union and the lifecycle events, handlers narrowed the same way. */
+export function typedEffect<S, Svc, A extends Action>(handlers: {
+  readonly [T in A['type'] | Lifecycle]?: (
+    action: Extract<A | LifecycleAction, { readonly type: T }>,
+    ctx: EffectContext<S, Svc>,
+  ) => void | Promise<void>;
+}): Effect<S, Svc> {
+  return asEffect<S, Svc>(handlers as unknown as Readonly<Record<string, (action: Action, ctx: EffectContext<S, Svc>) => void | Promise<void>>>);
 }
 
 /** Builds an effect from handlers by action (or lifecycle) type. */

@@ -1,6 +1,6 @@
 import type { Action, Dispatch } from './action';
 import type { Navigator } from './navigator_types';
-import type { ComponentDef, EffectContext, Page } from './page';
+import type { ComponentDef, EffectContext, InstanceSlot, Page } from './page';
 import type { Args } from './page';
 
 /**
@@ -12,6 +12,8 @@ export class PageStore<S, Svc = unknown> {
   private readonly listeners = new Set<() => void>();
   private readonly effect;
   private disposed = false;
+  private readonly life = new AbortController();
+  private readonly locals = new Map<InstanceSlot<unknown>, unknown>();
   readonly context: EffectContext<S, Svc>;
 
   constructor(
@@ -23,6 +25,7 @@ export class PageStore<S, Svc = unknown> {
     this._state = page.def.initState(args);
     this.effect = page.effect();
     const current = () => this._state;
+    const locals = this.locals;
     this.context = {
       get state() {
         return current();
@@ -31,6 +34,11 @@ export class PageStore<S, Svc = unknown> {
       navigator,
       services,
       pageName: page.name,
+      signal: this.life.signal,
+      local<T>(slot: InstanceSlot<T>): T {
+        if (!locals.has(slot)) locals.set(slot, slot.make());
+        return locals.get(slot) as T;
+      },
     };
   }
 
@@ -53,20 +61,15 @@ export class PageStore<S, Svc = unknown> {
       // A disposed page keeps its last state but no longer renders.
       if (!this.disposed) for (const l of [...this.listeners]) l();
     }
-    const effect = this.effect;
-    if (effect) {
-      const result = effect(action, this.context);
-      if (result && typeof (result as Promise<void>).then === 'function') {
-        // Effects attach no failure continuation; the failure surfaces as an unhandled rejection.
-        void result;
-      }
-    }
+    // The effect's promise gets no failure continuation: a failure surfaces as an unhandled rejection.
+    void this.effect?.(action, this.context);
   };
 
-  /** Marks the instance gone; later async results are ignored by the view. */
+  /** Marks the instance gone: its view no longer renders and its context's signal aborts. */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.life.abort();
   }
 
   private reduce(state: S, action: Action): S {

@@ -1,6 +1,6 @@
-import { defineRecord, record } from '../generated/json/base/json_field';
-import { envelopeFields } from '../generated/json/envelope.g';
-import { loginDataFields } from '../generated/json/login_entity.g';
+import { defineRecord, record } from '../json_records/base/json_field';
+import { envelopeFields } from '../json_records/envelope_fields';
+import { loginDataFields } from '../json_records/login_entity_fields';
 
 /** The signed-in user ("/api/Login/login", "/api/Login/wx_login"). */
 export class LoginData extends defineRecord('LoginData', loginDataFields) {}

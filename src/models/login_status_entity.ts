@@ -1,6 +1,6 @@
-import { defineRecord, record } from '../generated/json/base/json_field';
-import { envelopeFields } from '../generated/json/envelope.g';
-import { loginStatusDataFields } from '../generated/json/login_status_entity.g';
+import { defineRecord, record } from '../json_records/base/json_field';
+import { envelopeFields } from '../json_records/envelope_fields';
+import { loginStatusDataFields } from '../json_records/login_status_entity_fields';
 
 /** Which sign-in form to offer ("/api/Login/loginStatus"). */
 export class LoginStatusData extends defineRecord('LoginStatusData', loginStatusDataFields) {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonConvert, RECORD_TYPES, decodeBody } from '../generated/json/base/json_convert_content';
+import { JsonConvert, RECORD_TYPES, decodeBody } from '../json_records/base/json_convert_content';
 import {
   JsonDecodeError,
   integer,
@@ -11,7 +11,7 @@ import {
   type FieldKind,
   type JsonRecord,
   type RecordClass,
-} from '../generated/json/base/json_field';
+} from '../json_records/base/json_field';
 import { CarTypeData, CarTypeEntity } from './car_type_entity';
 import { CurrentListEntity } from './current_list_entity';
 import { EditUserEntity } from './edit_user_entity';

@@ -1,6 +1,6 @@
-import { defineRecord, record } from '../generated/json/base/json_field';
-import { envelopeFields } from '../generated/json/envelope.g';
-import { uploadImageDataFields } from '../generated/json/upload_image_entity.g';
+import { defineRecord, record } from '../json_records/base/json_field';
+import { envelopeFields } from '../json_records/envelope_fields';
+import { uploadImageDataFields } from '../json_records/upload_image_entity_fields';
 
 /** A stored upload ("/api/Index/upload"). */
 export class UploadImageData extends defineRecord('UploadImageData', uploadImageDataFields) {}

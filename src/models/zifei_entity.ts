@@ -1,6 +1,6 @@
-import { defineRecord, record } from '../generated/json/base/json_field';
-import { envelopeFields } from '../generated/json/envelope.g';
-import { zifeiDataFields } from '../generated/json/zifei_entity.g';
+import { defineRecord, record } from '../json_records/base/json_field';
+import { envelopeFields } from '../json_records/envelope_fields';
+import { zifeiDataFields } from '../json_records/zifei_entity_fields';
 
 /** The tariff ("/api/Index/zifei"); `info` is HTML. */
 export class ZifeiData extends defineRecord('ZifeiData', zifeiDataFields) {}

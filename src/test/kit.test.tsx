@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../generated/json/base/json_field';
+import type { JsonValue } from '../json_records/base/json_field';
 import { fakeBackEnd, HOLD } from './kit';
 
 // The page tests lean on these answers arriving as a network's would; the parts no page test

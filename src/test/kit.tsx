@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { PageStack, ServicesContext, type Action, type Args, type FirstPage, type Navigator, type PageHooks } from '../framework';
 import type { HttpParams } from '../api/http_controller';
-import type { JsonValue } from '../generated/json/base/json_field';
+import type { JsonValue } from '../json_records/base/json_field';
 import { decodeValue, SpUtil, type SpStorage, type SpValue } from '../common/storage/sp_util';
 import { Toast, ToastHost } from '../common/toast/toast';
 import type { PickDateTime } from '../common/widgets/date_time_picker';
@@ -17,6 +17,7 @@ import type { WeChatAuthRequest, WeChatResponse } from '../platform/wechat/port'
 import type { PlainAnswer, PlainGet } from '../platform/wechat/plain_get';
 import { pushHandlers, type PushEventKind, type PushEvents } from '../platform/push/port';
 import { setAppNavigator } from '../common/app_navigator';
+import { sessionStarted } from '../common/session';
 import type { StoreWrite } from '../platform/preferences/port';
 import { routes } from '../routes';
 import type { AppServices } from '../services';
@@ -416,6 +417,8 @@ export async function pause(ms = 20): Promise<void> {
 export function tidy(): void {
   act(() => Toast.close());
   cleanup();
+  // As a new run: nothing kept of a session the back end ended.
+  sessionStarted('');
   vi.useRealTimers();
   vi.restoreAllMocks();
 }

@@ -4,13 +4,14 @@ import type { AppContext } from '../context';
 import { Code, ok, Refusal } from '../envelope';
 import { formatTime, isTimeText } from '../time';
 import { INPUT_LIMITS } from '../../../src/common/input_limits';
+import { DEFAULT_REQUEST_TIMEOUT_MS, REPEAT_MARGIN_MS } from '../../../src/common/request_limits';
 import { asParams, idText, integer, text, type Params } from '../validate';
 
 /**
- * Default repeat window: longer than the app waits for an answer (30 s) plus a margin, so a retry
- * after a late answer is still known as the same order.
+ * Default repeat window: longer than the app waits for an answer plus a margin, so a retry after a
+ * late answer is still known as the same order.
  */
-export const REPEAT_WINDOW_MS = 45_000;
+export const REPEAT_WINDOW_MS = DEFAULT_REQUEST_TIMEOUT_MS + REPEAT_MARGIN_MS;
 export const LIMIT_MAX = 100;
 
 export const CANCELLED_MSG = '订单已取消';

@@ -3,6 +3,7 @@
 
 import { appNavigator } from '../app_navigator';
 import { Config } from '../config';
+import { userIdText } from '../session';
 import type { PushPort, PushRecord } from '../../platform/push/port';
 import type { AppServices } from '../../services';
 import { registrationIdReported, userSignedIn } from './registration';
@@ -135,13 +136,6 @@ function openOnTop(name: string): void {
     return;
   }
   navigator.push(name);
-}
-
-/** The stored id as decimal text; anything that is not a whole number reads as no id. */
-function userIdText(stored: unknown): string {
-  if (typeof stored === 'number' && Number.isSafeInteger(stored)) return String(stored);
-  if (typeof stored === 'string' && /^[0-9]+$/.test(stored)) return stored;
-  return '';
 }
 
 function describe(record: PushRecord): string {

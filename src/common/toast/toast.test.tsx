@@ -21,7 +21,9 @@ const mask = () => screen.queryByTestId('toast-mask');
 afterEach(() => act(() => Toast.close()));
 
 describe('Toast timing and replacement', () => {
-  const after = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const after = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -206,7 +208,9 @@ describe('Toast announcements', () => {
     expect(live).toBeEmptyDOMElement();
     expect(live).not.toContainElement(loader());
     act(() => Toast.tips('第三'));
-    act(() => vi.advanceTimersByTime(TIP_DURATION_MS));
+    act(() => {
+      vi.advanceTimersByTime(TIP_DURATION_MS);
+    });
     expect(screen.getByTestId('toast-live')).toBe(live);
     expect(live).toBeEmptyDOMElement();
   });

@@ -28,10 +28,6 @@ export function setScreenSize(width: number, height: number): void {
   for (const l of [...listeners]) l();
 }
 
-export function screenSize(): ScreenSize {
-  return size;
-}
-
 /** A design width in logical pixels. */
 export function setWidth(w: number): number {
   return (w * size.width) / DESIGN_WIDTH;

@@ -17,14 +17,6 @@ export interface PushEvents {
 
 export type PushEventKind = keyof PushEvents;
 
-export const PUSH_EVENT_KINDS: readonly PushEventKind[] = [
-  'connection',
-  'networkLogin',
-  'notificationReceived',
-  'notificationOpened',
-  'customMessage',
-];
-
 export type PushHandler<K extends PushEventKind> = (value: PushEvents[K]) => void;
 
 /** The JPush push service as the app uses it. */

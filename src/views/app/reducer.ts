@@ -1,13 +1,13 @@
-import { asReducer, type Action, type Reducer } from '../../framework';
-import { AppAction } from './action';
+import { typedReducer, type Reducer } from '../../framework';
+import { AppAction, type AppActions } from './action';
 import type { AppState } from './state';
 
-function _onTabChanged(s: AppState, a: Action): AppState {
+function _onTabChanged(s: AppState, a: { readonly payload: number }): AppState {
   const next = s.clone();
-  next.currentTab = typeof a.payload === 'number' ? a.payload : 0;
+  next.currentTab = a.payload;
   return next;
 }
 
 export function buildReducer(): Reducer<AppState> {
-  return asReducer<AppState>({ [AppAction.onTabChanged]: _onTabChanged });
+  return typedReducer<AppState, AppActions>({ [AppAction.onTabChanged]: _onTabChanged });
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { arg, type Args } from '../../framework';
+import { PageState, arg, type Args } from '../../framework';
 import { PageController } from '../../common/paged_view';
 import { routes } from '../../routes';
 
@@ -11,20 +11,11 @@ export const TABS = [
   { route: 'my', label: '我的', icon: 'assets/images/my' },
 ] as const;
 
-export class AppState {
+export class AppState extends PageState {
   currentTab = 0;
   /** One page element per tab; null for a route the table does not know. */
   tabPages: ReadonlyArray<ReactElement | null> = [];
   pageController = new PageController(0);
-
-  /** Shares the page list and the controller. */
-  clone(): AppState {
-    const s = new AppState();
-    s.currentTab = this.currentTab;
-    s.tabPages = this.tabPages;
-    s.pageController = this.pageController;
-    return s;
-  }
 }
 
 export function initState(args: Args): AppState {

@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../framework';
+import { createAction, type ActionUnion } from '../../framework';
 import type { CarTypeData } from '../../models/car_type_entity';
 import type { TransTypeData } from '../../models/trans_type_entity';
 
@@ -15,11 +15,25 @@ export enum HomeAction {
   postOrderSubmit = 'home/postOrderSubmit',
 }
 
+/** Every home action with what it carries. */
+export type HomeActions = ActionUnion<{
+  [HomeAction.setTabIndex]: number;
+  [HomeAction.setBottomTabIndex]: number;
+  [HomeAction.setCarType]: number;
+  [HomeAction.setMoveTimeStr]: undefined;
+  [HomeAction.moveTimeStr]: string;
+  [HomeAction.postTransType]: undefined;
+  [HomeAction.getTransType]: TransTypeData[];
+  [HomeAction.postCarType]: undefined;
+  [HomeAction.getCarType]: CarTypeData[];
+  [HomeAction.postOrderSubmit]: undefined;
+}>;
+
 export const HomeActionCreator = {
-  setTabIndex: (index: number): Action => createAction(HomeAction.setTabIndex, index),
-  setBottomTabIndex: (index: number): Action => createAction(HomeAction.setBottomTabIndex, index),
-  setCarType: (id: number): Action => createAction(HomeAction.setCarType, id),
-  moveTimeStr: (text: string): Action => createAction(HomeAction.moveTimeStr, text),
-  getTransType: (list: TransTypeData[]): Action => createAction(HomeAction.getTransType, list),
-  getCarType: (list: CarTypeData[]): Action => createAction(HomeAction.getCarType, list),
-};
+  setTabIndex: (index: number) => createAction(HomeAction.setTabIndex, index),
+  setBottomTabIndex: (index: number) => createAction(HomeAction.setBottomTabIndex, index),
+  setCarType: (id: number) => createAction(HomeAction.setCarType, id),
+  moveTimeStr: (text: string) => createAction(HomeAction.moveTimeStr, text),
+  getTransType: (list: TransTypeData[]) => createAction(HomeAction.getTransType, list),
+  getCarType: (list: CarTypeData[]) => createAction(HomeAction.getCarType, list),
+} satisfies Record<string, (payload: never) => HomeActions>;

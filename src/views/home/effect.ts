@@ -1,18 +1,26 @@
 import dayjs from 'dayjs/esm';
 import { createElement } from 'react';
-import { asEffect, createAction, Lifecycle, type EffectContext, type Effect } from '../../framework';
-import { MARKER_700 } from '../../api/http_controller';
+import { createAction, instanceSlot, Lifecycle, typedEffect, type EffectContext, type Effect } from '../../framework';
+import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
+import { retryDelay } from '../../common/retry';
+import { keepForUser, takeKept } from '../../common/session';
 import { onTabShown } from '../../common/tab_shown';
 import { DialogSuccess } from '../../common/toast/dialog';
 import { CarTypeEntity } from '../../models/car_type_entity';
+import { CurrentListEntity } from '../../models/current_list_entity';
 import { OrderSubmitEntity } from '../../models/order_submit_entity';
 import { TransTypeEntity } from '../../models/trans_type_entity';
 import type { AppServices } from '../../services';
-import { HomeAction, HomeActionCreator } from './action';
+import { HomeAction, HomeActionCreator, type HomeActions } from './action';
 import { MOVE_TIME_PLACEHOLDER, type HomeState } from './state';
 
 type Ctx = EffectContext<HomeState, AppServices>;
+
+const ORDER_SUBMIT_PATH = '/api/User/order_submit';
+const ORDER_LIST_PATH = '/api/User/order_list';
+/** The first page of current orders, as the order list asks for it. */
+const PAGE_LIMIT = 20;
 
 export const EARLIEST_MOVE_TIME = new Date(2018, 0, 1, 0, 0);
 export const LATEST_MOVE_TIME = new Date(2028, 11, 31, 0, 0);
@@ -31,20 +39,30 @@ const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
   [(s) => s.moveTimeStr === '' || s.moveTimeStr === MOVE_TIME_PLACEHOLDER, '请填写搬家时间'],
 ];
 
-// Page instances under way with a submission. Keyed by the instance's effect context, which lives
-// exactly as long as the instance, so the flag neither leaks between instances nor touches the state.
-const submitting = new WeakSet<object>();
+/** What one home page keeps while it lives. */
+const own = instanceSlot(() => ({
+  /** A submission is under way (or being checked against the order list): taps send nothing. */
+  submitting: false,
+  /** Type-list requests under way, so a list is never asked for twice at once. */
+  loading: new Set<string>(),
+  /** Failed attempts at the lists in a row, for the wait before the next one. */
+  failures: 0,
+  retry: undefined as ReturnType<typeof setTimeout> | undefined,
+}));
 
-// Page instances that have left the stack (the shell replaced), keyed the same way: an answer that
-// comes after that shows nothing over whatever page is there now.
-const gone = new WeakSet<object>();
+/** A form typed when the back end ended its user's session. */
+interface Draft {
+  texts: string[];
+  moveTimeStr: string;
+}
 
-// Type-list requests under way, by page instance, so a list is never asked for twice at once.
-const listsLoading = new WeakMap<object, Set<string>>();
-// What stops a page instance's listeners, run when it is disposed.
-const stops = new WeakMap<object, () => void>();
+function controllers(s: HomeState) {
+  return [s.startAddressController, s.endAddressController, s.nameController, s.phoneController] as const;
+}
 
 function onCreated(_a: unknown, ctx: Ctx): void {
+  const mine = ctx.local(own);
+  _restoreDraft(ctx);
   ctx.dispatch(createAction(HomeAction.postTransType));
   ctx.dispatch(createAction(HomeAction.postCarType));
   // A list that did not come (no network, the back end down) is asked for again when the user
@@ -53,71 +71,84 @@ function onCreated(_a: unknown, ctx: Ctx): void {
   const stopTab = onTabShown((route) => {
     if (route === 'home') again();
   });
-  window.addEventListener('online', again);
-  stops.set(ctx, () => {
+  window.addEventListener('online', again, { signal: ctx.signal });
+  ctx.signal.addEventListener('abort', () => {
     stopTab();
-    window.removeEventListener('online', again);
+    clearTimeout(mine.retry);
   });
 }
 
 function onDisposed(_a: unknown, ctx: Ctx): void {
-  gone.add(ctx);
-  stops.get(ctx)?.();
-  stops.delete(ctx);
+  // Sent to sign-in by a refusal: the same user signing in again in this run finds the form as typed.
+  const s = ctx.state;
+  const form: Draft = { texts: controllers(s).map((c) => c.text), moveTimeStr: s.moveTimeStr };
+  if (form.texts.some((t) => t !== '') || form.moveTimeStr !== MOVE_TIME_PLACEHOLDER) keepForUser('home', form);
+}
+
+function _restoreDraft(ctx: Ctx): void {
+  const form = takeKept('home') as Draft | undefined;
+  if (form === undefined) return;
+  controllers(ctx.state).forEach((c, i) => (c.text = form.texts[i] ?? ''));
+  if (form.moveTimeStr !== ctx.state.moveTimeStr) ctx.dispatch(HomeActionCreator.moveTimeStr(form.moveTimeStr));
 }
 
 function _askMissingLists(ctx: Ctx): void {
-  if (gone.has(ctx)) return;
-  const loading = listsLoading.get(ctx);
-  if (ctx.state.transTypeList.length === 0 && !loading?.has(HomeAction.postTransType)) ctx.dispatch(createAction(HomeAction.postTransType));
-  if (ctx.state.carTypeList.length === 0 && !loading?.has(HomeAction.postCarType)) ctx.dispatch(createAction(HomeAction.postCarType));
+  if (ctx.signal.aborted) return;
+  const { loading } = ctx.local(own);
+  if (ctx.state.transTypeList.length === 0 && !loading.has(HomeAction.postTransType)) ctx.dispatch(createAction(HomeAction.postTransType));
+  if (ctx.state.carTypeList.length === 0 && !loading.has(HomeAction.postCarType)) ctx.dispatch(createAction(HomeAction.postCarType));
 }
 
-/** Runs one list request, marked as under way until it has settled however it ends. */
-async function loadingList(ctx: Ctx, which: string, work: () => Promise<void>): Promise<void> {
-  let loading = listsLoading.get(ctx);
-  if (!loading) listsLoading.set(ctx, (loading = new Set()));
-  if (loading.has(which)) return;
-  loading.add(which);
+/** Runs one list request, marked as under way until it has settled; a list still missing is tried again later. */
+async function loadingList(ctx: Ctx, which: string, work: () => Promise<boolean>): Promise<void> {
+  const mine = ctx.local(own);
+  if (mine.loading.has(which)) return;
+  mine.loading.add(which);
+  let loaded = false;
   try {
-    await work();
-  } catch (e) {
-    // A failed request reaches the console as ever; the list is asked for again later.
-    console.error(e);
+    loaded = await work();
   } finally {
-    loading.delete(which);
+    mine.loading.delete(which);
   }
+  if (ctx.signal.aborted) return;
+  if (loaded) {
+    mine.failures = 0;
+    return;
+  }
+  // The page stays blank while a list is missing, but not for good: the start-up check's backoff.
+  mine.failures += 1;
+  clearTimeout(mine.retry);
+  mine.retry = setTimeout(() => _askMissingLists(ctx), retryDelay(mine.failures));
 }
 
 function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
-  return loadingList(ctx, HomeAction.postTransType, () => _loadTransTypes(ctx));
+  return loadingList(ctx, HomeAction.postTransType, async () => {
+    const outcome = await ask(ctx, '/api/Index/trans_type', undefined, TransTypeEntity, { heard: heard('搬家类型') });
+    if (outcome.kind !== 'record') return outcome.kind === '700';
+    ctx.dispatch(HomeActionCreator.getTransType(outcome.record.data ?? []));
+    return true;
+  });
 }
 
 function _postCarType(_a: unknown, ctx: Ctx): Promise<void> {
-  return loadingList(ctx, HomeAction.postCarType, () => _loadCarTypes(ctx));
+  return loadingList(ctx, HomeAction.postCarType, async () => {
+    const outcome = await ask(ctx, '/api/Index/car_type', undefined, CarTypeEntity, { heard: heard('车辆类型') });
+    if (outcome.kind !== 'record') return outcome.kind === '700';
+    const list = outcome.record.data ?? [];
+    ctx.dispatch(HomeActionCreator.getCarType(list));
+    // The first vehicle is highlighted at first, so its id is the one to send until another is tapped.
+    const firstId = list[0]?.id;
+    if (firstId !== undefined) ctx.dispatch(HomeActionCreator.setCarType(firstId));
+    return true;
+  });
 }
 
-async function _loadTransTypes(ctx: Ctx): Promise<void> {
-  const answer = await ctx.services.http.post('/api/Index/trans_type');
-  console.log('搬家类型');
-  console.log(String(answer));
-  if (answer === undefined || answer === MARKER_700) return;
-  const entity = new TransTypeEntity().fromJson(JSON.parse(answer));
-  if (entity.code === 200) ctx.dispatch(HomeActionCreator.getTransType(entity.data ?? []));
-}
-
-async function _loadCarTypes(ctx: Ctx): Promise<void> {
-  const answer = await ctx.services.http.post('/api/Index/car_type');
-  console.log('车辆类型');
-  console.log(String(answer));
-  if (answer === undefined || answer === MARKER_700) return;
-  const entity = new CarTypeEntity().fromJson(JSON.parse(answer));
-  if (entity.code !== 200) return;
-  const list = entity.data ?? [];
-  ctx.dispatch(HomeActionCreator.getCarType(list));
-  // The first vehicle is highlighted at first, so its id is the one to send until another is tapped.
-  const firstId = list[0]?.id;
-  if (firstId !== undefined) ctx.dispatch(HomeActionCreator.setCarType(firstId));
+/** The list's console lines: its name, then the answer. */
+function heard(name: string): (answer: string | undefined) => void {
+  return (answer) => {
+    console.log(name);
+    console.log(String(answer));
+  };
 }
 
 async function _setMoveTimeStr(_a: unknown, ctx: Ctx): Promise<void> {
@@ -144,35 +175,65 @@ async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   // One order per submission: taps while one is under way send nothing.
-  if (submitting.has(ctx)) return;
-  submitting.add(ctx);
-  let answer: string | undefined;
+  const mine = ctx.local(own);
+  if (mine.submitting) return;
+  console.log(s.carType);
+  const order: SentOrder = {
+    leave: s.startAddressController.text,
+    arrive: s.endAddressController.text,
+    name: s.nameController.text,
+    phone: s.phoneController.text,
+    time: s.moveTimeStr,
+    car_type: s.carType,
+  };
+  const user = { token: Config.TOKEN, user_id: Config.USERID };
+  mine.submitting = true;
+  let outcome;
   try {
-    console.log(s.carType);
-    ctx.services.toast.load();
-    answer = await ctx.services.http.post_params('/api/User/order_submit', {
-      token: Config.TOKEN,
-      user_id: Config.USERID,
-      leave: s.startAddressController.text,
-      arrive: s.endAddressController.text,
-      name: s.nameController.text,
-      phone: s.phoneController.text,
-      time: s.moveTimeStr,
-      car_type: s.carType,
-    });
+    outcome = await ask(ctx, ORDER_SUBMIT_PATH, { ...user, ...order }, OrderSubmitEntity, { overlay: true, refusal: 'login' });
   } finally {
-    submitting.delete(ctx);
+    mine.submitting = false;
   }
-  ctx.services.toast.close();
-  // The order is stored by the back end all the same; the user sees it in the order list.
-  if (gone.has(ctx)) return;
-  if (answer === undefined) {
-    ctx.navigator.replaceAll('login');
+  if (outcome.kind === 'record') {
+    showSuccess(ctx);
     return;
   }
-  if (answer === MARKER_700) return;
-  const entity = new OrderSubmitEntity().fromJson(JSON.parse(answer));
-  if (entity.code === 200) showSuccess(ctx);
+  // No answer to an order that may have been stored, or a "700" to a resend of one that was:
+  // what the back end holds says whether it came through.
+  const unsure = outcome.kind === '700' || (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'connection'));
+  if (!unsure || !(await _isStored(ctx, user, order)) || ctx.signal.aborted) return;
+  ctx.services.toast.close();
+  showSuccess(ctx);
+}
+
+/** The fields of an order as sent, and as the order list gives them back. */
+interface SentOrder {
+  leave: string;
+  arrive: string;
+  name: string;
+  phone: string;
+  time: string;
+  car_type: number;
+}
+
+/** Whether the first page of the user's current orders holds an order equal to `order`. */
+async function _isStored(ctx: Ctx, user: { token: string; user_id: string }, order: SentOrder): Promise<boolean> {
+  const outcome = await ask(
+    ctx,
+    ORDER_LIST_PATH,
+    { ...user, status: 0, page: 1, limit: PAGE_LIMIT },
+    CurrentListEntity,
+  );
+  if (outcome.kind !== 'record') return false;
+  return (outcome.record.data ?? []).some(
+    (row) =>
+      row.leave === order.leave &&
+      row.arrive === order.arrive &&
+      row.name === order.name &&
+      row.phone === order.phone &&
+      row.time === order.time &&
+      row.car_type === order.car_type,
+  );
 }
 
 function showSuccess(ctx: Ctx): void {
@@ -184,8 +245,7 @@ function showSuccess(ctx: Ctx): void {
       onButtonTap: () => {
         console.log('确定取消');
         dialog.close();
-        const s = ctx.state;
-        for (const c of [s.startAddressController, s.endAddressController, s.nameController, s.phoneController]) c.clear();
+        for (const c of controllers(ctx.state)) c.clear();
         ctx.dispatch(HomeActionCreator.moveTimeStr(MOVE_TIME_PLACEHOLDER));
       },
     }),
@@ -194,7 +254,7 @@ function showSuccess(ctx: Ctx): void {
 }
 
 export function buildEffect(): Effect<HomeState, AppServices> {
-  return asEffect<HomeState, AppServices>({
+  return typedEffect<HomeState, AppServices, HomeActions>({
     [Lifecycle.created]: onCreated,
     [Lifecycle.disposed]: onDisposed,
     [HomeAction.postTransType]: _postTransType,

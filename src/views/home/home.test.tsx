@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../common/config';
-import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Pages } from '../../test/kit';
+import { HttpRequestError } from '../../api/http_controller';
+import { advance, captureLog, envelope, fakeTimers, HOLD, memoryStore, renderPages, tidy, type Answer, type Pages } from '../../test/kit';
 import { CAR_TYPE, CAR_TYPES, TRANS_TYPE, TRANS_TYPES, typeLists } from '../../test/type_lists';
 
 const ORDER = '/api/User/order_submit';
+const LIST = '/api/User/order_list';
 
 const START = '您要从哪里搬出（市-区-详细位置）';
 const END = '您要搬到哪里去（市-区-详细位置）';
@@ -46,7 +48,7 @@ async function pickTime(f: Pages, date: Date): Promise<void> {
 
 /** The home page with the two lists answered (unless given) and orders held for the test to answer. */
 function openHome(lists: { transTypes?: Answer; carTypes?: Answer } = {}): Pages {
-  return renderPages({ initial: { name: 'home' }, answers: { ...typeLists(lists), [ORDER]: HOLD }, standIns: ['login'] });
+  return renderPages({ initial: { name: 'home' }, answers: { ...typeLists(lists), [ORDER]: HOLD, [LIST]: envelope([]) }, standIns: ['login'] });
 }
 
 /** Every order parameter map sent, oldest first. */
@@ -303,11 +305,11 @@ describe('submitting', () => {
     expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(1);
     expect(loader()).toBeNull();
 
-    // A failed request frees the button too; the failure itself is left to the platform.
+    // A failed request frees the button too; the failure itself only reaches the console.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = f.backEnd.take();
-    const unhandled = new Promise<unknown>((resolve) => process.once('unhandledRejection', resolve));
-    failure.reject(new Error('offline'));
-    await expect(unhandled).resolves.toMatchObject({ message: 'offline' });
+    await act(async () => failure.reject(new Error('offline')));
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
     fireEvent.click(submit());
     expect(f.backEnd.http.post_params).toHaveBeenCalledTimes(2);
     expect(loader()).toBeInTheDocument();
@@ -323,7 +325,9 @@ describe('an order answered after the page has gone', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(orders(f)).toHaveLength(1));
     // The user taps the overlay away and moves on: the shell is replaced (a sign-out, say).
-    act(() => fireEvent.click(loader()!));
+    act(() => {
+      fireEvent.click(loader()!);
+    });
     act(() => f.navigator.replaceAll('login'));
     await f.backEnd.release(envelope([], 200, '下单成功'));
     expect(screen.getByText('login opened with none')).toBeInTheDocument();
@@ -368,6 +372,24 @@ describe('a type list that did not come', () => {
     expect(errors).toHaveBeenCalledTimes(how === 'nothing' ? 0 : 1);
   });
 
+  it('keeps being asked for while it is missing, with the start-up check\'s waits of 1, 2, 4 … seconds', async () => {
+    fakeTimers();
+    const f = openShell(3, 'nothing');
+    await advance(50);
+    expect(carAsks(f)).toBe(1);
+    for (const [n, wait] of [1000, 2000, 4000].entries()) {
+      await advance(wait - 100);
+      expect(carAsks(f), `before retry ${n + 1}`).toBe(n + 1);
+      expect(screen.getByTestId('home-blank')).toBeInTheDocument();
+      await advance(100);
+      expect(carAsks(f), `retry ${n + 1}`).toBe(n + 2);
+    }
+    await formShown();
+    // Both there: nothing more is asked.
+    await advance(60_000);
+    expect([transAsks(f), carAsks(f)]).toEqual([1, 4]);
+  });
+
   it('is asked for again when the network comes back, once however often it is announced', async () => {
     const f = openShell(1, 'nothing');
     await waitFor(() => expect(carAsks(f)).toBe(1));
@@ -378,5 +400,122 @@ describe('a type list that did not come', () => {
     });
     await formShown();
     expect(carAsks(f)).toBe(2);
+  });
+});
+
+describe('an order whose answer never came, or a 700 to its resend', () => {
+  const TIME = '2026-05-01 09:30:00';
+  /** The order as the list gives it back; `car_type` 7 is the first vehicle's. */
+  const stored = (change: Record<string, unknown> = {}) => ({
+    id: 31, user_id: 42, car_type: 7, leave: FULL.start, arrive: FULL.end, name: FULL.name, phone: FULL.phone, time: TIME,
+    create_time: '2026-04-30 10:00:00', status: 0, car_type_name: '小面包车', car_type_image: 'http://127.0.0.1/c7.png', ...change,
+  });
+  const other = { id: 30, user_id: 42, car_type: 8, leave: '上海', arrive: '杭州', name: '李四', phone: '13900000000', time: TIME };
+
+  async function sendAndLose(rows: object[], lost: 'timeout' | 'connection' | 'status' | '700') {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = renderPages({ initial: { name: 'home' }, answers: { ...typeLists(), [ORDER]: HOLD, [LIST]: envelope(rows) }, standIns: ['login'] });
+    await formShown();
+    await fill(FULL);
+    await pickTime(f, new Date(2026, 4, 1, 9, 30));
+    fireEvent.click(submit());
+    const sent = f.backEnd.take();
+    if (lost === '700') await act(async () => sent.resolve('700'));
+    else await act(async () => sent.reject(new HttpRequestError(lost, '【抛出异常】' + lost, lost === 'status' ? { status: 502 } : undefined)));
+    await act(async () => undefined);
+    return f;
+  }
+  const lookups = (f: Pages) => f.backEnd.requests.filter((r) => r.path === LIST).map((r) => JSON.stringify(r.params));
+
+  it.each(['timeout', 'connection', '700'] as const)('(%s) found among the current orders: "下单成功!" as for a 200', async (lost) => {
+    const f = await sendAndLose([other, stored()], lost);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: '下单成功!' })).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('稍后将有客服人员给您联系');
+    expect(loader()).toBeNull();
+    expect(lookups(f)).toEqual(['{"token":"tok-1","user_id":"42","status":0,"page":1,"limit":20}']);
+    // Sent once: the user is not asked to send again.
+    expect(orders(f)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another phone', { phone: '13800000001' }],
+    ['another time', { time: '2026-05-01 09:31:00' }],
+    ['another vehicle', { car_type: 8 }],
+    ['another address', { arrive: '北京-海淀' }],
+    ['another contact', { name: '张四' }],
+  ])('not found (a stored order with %s): no dialog, the form stays as it was', async (_what, change) => {
+    const f = await sendAndLose([stored(change)], 'timeout');
+    await waitFor(() => expect(lookups(f)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByPlaceholderText(PHONE)).toHaveValue(FULL.phone);
+    expect(timeRow()).toHaveTextContent(TIME);
+    // Free to send again.
+    fireEvent.click(submit());
+    expect(orders(f)).toHaveLength(2);
+  });
+
+  it('a 700 not found closes the overlay and says nothing; a refused request (HTTP 502) is not looked up', async () => {
+    const f = await sendAndLose([other], '700');
+    await waitFor(() => expect(lookups(f)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(loader()).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    tidy();
+    Config.TOKEN = 'tok-1';
+    Config.USERID = '42';
+    const g = await sendAndLose([stored()], 'status');
+    expect(lookups(g)).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a submission the back end refuses (the session ended elsewhere)', () => {
+  const LOGIN = '/api/Login/login';
+  const signedIn = (id: number) => envelope({ id, token: `tok-${id}`, head: '', nick: '张三', unionid: '', openid: '' }, 200, '登录成功');
+
+  async function refusedBooking(signInAs: number) {
+    const store = memoryStore();
+    await store.seed({ TOKEN: 'tok-1', USERID: 42, NAME: '张三', yinsi: 1, RegistrationID: 'reg-1' });
+    const f = renderPages({
+      initial: { name: 'app' },
+      store,
+      answers: { ...typeLists(), [ORDER]: undefined, [LOGIN]: signedIn(signInAs), '/api/User/userRegID': envelope([]) },
+    });
+    await formShown();
+    await fill(FULL);
+    await pickTime(f, new Date(2026, 4, 1, 9, 30));
+    fireEvent.click(submit());
+    await screen.findByRole('button', { name: '登录' });
+    return f;
+  }
+
+  async function signInAgain() {
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('请输入用户名'), '13800000000');
+    await user.type(screen.getByPlaceholderText('请输入密码'), '123456');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await formShown();
+  }
+
+  it('ends the stored session: the token and user id go, the consent and the push id stay', async () => {
+    const f = await refusedBooking(42);
+    await waitFor(() => expect(f.store.contents()).toEqual({ NAME: '张三', yinsi: 1, RegistrationID: 'reg-1' }));
+    expect([Config.TOKEN, Config.USERID]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['the same user finds the form as typed', 42, FULL, '2026-05-01 09:30:00'],
+    ['another user finds it empty', 43, { start: '', end: '', name: '', phone: '' }, '搬家时间选择'],
+  ])('signing in again in the same run: %s', async (_what, id, form, time) => {
+    await refusedBooking(id);
+    await signInAgain();
+    expect(screen.getByPlaceholderText(START)).toHaveValue(form.start);
+    expect(screen.getByPlaceholderText(END)).toHaveValue(form.end);
+    expect(screen.getByPlaceholderText(NAME)).toHaveValue(form.name);
+    expect(screen.getByPlaceholderText(PHONE)).toHaveValue(form.phone);
+    expect(timeRow()).toHaveTextContent(time);
   });
 });

@@ -1,18 +1,18 @@
-import { asReducer, type Action, type Reducer } from '../../framework';
-import { HomeAction } from './action';
+import { typedReducer, type Reducer } from '../../framework';
+import { HomeAction, type HomeActions } from './action';
 import type { HomeState } from './state';
 
 /** A handler that clones the state and sets one field to the payload. */
 function set<K extends keyof HomeState>(key: K) {
-  return (s: HomeState, a: Action): HomeState => {
+  return (s: HomeState, a: { readonly payload: HomeState[K] }): HomeState => {
     const next = s.clone();
-    next[key] = a.payload as HomeState[K];
+    next[key] = a.payload;
     return next;
   };
 }
 
 export function buildReducer(): Reducer<HomeState> {
-  return asReducer<HomeState>({
+  return typedReducer<HomeState, HomeActions>({
     [HomeAction.setTabIndex]: set('tabIndex'),
     [HomeAction.setBottomTabIndex]: set('bottomTabIndex'),
     [HomeAction.setCarType]: set('carType'),

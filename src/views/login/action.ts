@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../framework';
+import { createAction, type ActionUnion } from '../../framework';
 
 export enum LoginAction {
   action = 'login/action',
@@ -14,9 +14,23 @@ export enum LoginAction {
   postUserRegID = 'login/postUserRegID',
 }
 
+/** Every login action with what it carries. */
+export type LoginActions = ActionUnion<{
+  [LoginAction.action]: undefined;
+  [LoginAction.isCheckbox]: boolean;
+  [LoginAction.isRemember]: boolean;
+  [LoginAction.registrationID]: string | undefined;
+  [LoginAction.postWXLogin]: undefined;
+  [LoginAction.initFluwx]: undefined;
+  [LoginAction.loginWechat]: undefined;
+  [LoginAction.setJPush]: undefined;
+  [LoginAction.startupJpush]: undefined;
+  [LoginAction.postUserRegID]: undefined;
+}>;
+
 export const LoginActionCreator = {
-  isCheckbox: (checked: boolean): Action => createAction(LoginAction.isCheckbox, checked),
-  isRemember: (): Action => createAction(LoginAction.isRemember, true),
+  isCheckbox: (checked: boolean) => createAction(LoginAction.isCheckbox, checked),
+  isRemember: () => createAction(LoginAction.isRemember, true),
   /** Absent when nothing is stored. */
-  registrationID: (id: string | undefined): Action => createAction(LoginAction.registrationID, id),
-};
+  registrationID: (id: string | undefined) => createAction(LoginAction.registrationID, id),
+} satisfies Record<string, (payload: never) => LoginActions>;

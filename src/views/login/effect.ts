@@ -1,7 +1,9 @@
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../framework';
-import { MARKER_700 } from '../../api/http_controller';
+import { createAction, instanceSlot, Lifecycle, typedEffect,
+  type Effect, type EffectContext } from '../../framework';
+import { ask, type Outcome } from '../../common/ask';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
+import { sessionStarted } from '../../common/session';
 import { REGISTRATION_KEY, userSignedIn } from '../../common/push/registration';
 import {
   WECHAT_API_HOST,
@@ -10,12 +12,11 @@ import {
   WECHAT_EXCHANGE_URL,
   WECHAT_UNIVERSAL_LINK,
 } from '../../common/settings';
-import { decodeBody } from '../../generated/json/base/json_convert_content';
 import { LoginEntity, type LoginData } from '../../models/login_entity';
 import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
 import { accessTokenAddress } from '../../platform/wechat/token_exchange';
 import type { AppServices } from '../../services';
-import { LoginAction, LoginActionCreator } from './action';
+import { LoginAction, LoginActionCreator, type LoginActions } from './action';
 import type { LoginState } from './state';
 
 type Ctx = EffectContext<LoginState, AppServices>;
@@ -25,7 +26,7 @@ const ERR_REFUSED = -4;
 const ERR_CANCELLED = -2;
 
 export function buildEffect(): Effect<LoginState, AppServices> {
-  return asEffect<LoginState, AppServices>({
+  return typedEffect<LoginState, AppServices, LoginActions>({
     [Lifecycle.created]: (_a, ctx) => {
       ctx.dispatch(LoginActionCreator.isRemember());
       ctx.dispatch(createAction(LoginAction.initFluwx));
@@ -42,7 +43,7 @@ export function buildEffect(): Effect<LoginState, AppServices> {
 
 /** The password sign-in; every press sends, also while an earlier one is under way. */
 async function _passwordLogin(ctx: Ctx): Promise<void> {
-  const { http, toast } = ctx.services;
+  const { toast } = ctx.services;
   ctx.dispatch(createAction(LoginAction.setJPush));
   // Taken as typed: blanks are part of what the user entered.
   const phone = ctx.state.userNameController.text;
@@ -57,8 +58,7 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   }
   _readRegistrationId(ctx);
 
-  const body = await http.post_params('/api/Login/login', { phone, pwd });
-  await _signedIn(ctx, body);
+  await _signedIn(ctx, await ask(ctx, '/api/Login/login', { phone, pwd }, LoginEntity));
 }
 
 /** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
@@ -73,17 +73,16 @@ function _readRegistrationId(ctx: Ctx): void {
  * user, sets `Config`, sends the push registration id and opens the app. Anything else, an answer
  * without a token too, is a failed sign-in and changes nothing.
  */
-async function _signedIn(ctx: Ctx, body: string | undefined): Promise<void> {
-  if (body === undefined || body === MARKER_700) return;
-  const entity = decodeBody(LoginEntity, body);
-  if (entity.code !== 200) return;
-  const data = entity.data;
+async function _signedIn(ctx: Ctx, outcome: Outcome<LoginEntity>): Promise<void> {
+  if (outcome.kind !== 'record') return;
+  const data = outcome.record.data;
   if (data === undefined || typeof data.token !== 'string' || data.token === '') return;
   // The app opens once the session is stored: a reload from there on finds the user signed in.
   // A store that cannot be written does not keep the user out; the session lasts for this run.
   await _storeUser(ctx, data).catch((e: unknown) => console.error(e));
   Config.TOKEN = data.token;
   Config.USERID = data.id === undefined ? '' : String(data.id);
+  sessionStarted(Config.USERID);
   ctx.dispatch(createAction(LoginAction.postUserRegID));
   ctx.navigator.replaceAll('app');
 }
@@ -126,19 +125,18 @@ interface WeChatSession {
   readonly pending: Set<string>;
 }
 
-// By page instance: a second login page has its own subscription.
-const sessions = new WeakMap<Ctx, WeChatSession>();
+// By page instance: a second login page has its own subscription, which goes with the page.
+const sessions = instanceSlot((): WeChatSession => ({ pending: new Set() }));
 
 function _session(ctx: Ctx): WeChatSession {
-  let session = sessions.get(ctx);
-  if (!session) sessions.set(ctx, (session = { pending: new Set() }));
-  return session;
+  return ctx.local(sessions);
 }
 
 function _endWeChatSession(ctx: Ctx): void {
-  const session = sessions.get(ctx);
-  session?.unsubscribe?.();
-  sessions.delete(ctx);
+  const session = ctx.local(sessions);
+  session.unsubscribe?.();
+  session.unsubscribe = undefined;
+  session.pending.clear();
 }
 
 async function _loginWechat(ctx: Ctx): Promise<void> {
@@ -182,11 +180,8 @@ async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<vo
     return;
   }
   const grant = asObject(parseJson(answer.body));
-  const body = await ctx.services.http.post_params('/api/Login/wx_login', {
-    access_token: asText(grant.access_token),
-    openid: asText(grant.openid),
-  });
-  await _signedIn(ctx, body);
+  const params = { access_token: asText(grant.access_token), openid: asText(grant.openid) };
+  await _signedIn(ctx, await ask(ctx, '/api/Login/wx_login', params, LoginEntity));
 }
 
 // ---------------------------------------------------------------------------------------------

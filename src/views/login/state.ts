@@ -1,11 +1,11 @@
-import { arg, TextController, type Args } from '../../framework';
+import { PageState, arg, TextController, type Args } from '../../framework';
 import { SERVICE_BASE_URL } from '../../common/settings';
 
 /** Which sign-in form the back end offers. */
 export const STATUS_PASSWORD = 1;
 export const STATUS_WECHAT = 0;
 
-export class LoginState {
+export class LoginState extends PageState {
   /** The push registration id read at sign-in; absent when none is stored. */
   registrationID: string | undefined = '';
   userNameController = new TextController();
@@ -14,19 +14,6 @@ export class LoginState {
   url = `${SERVICE_BASE_URL}/yinsi.html`;
   isRemember = false;
   isCheckbox = false;
-
-  /** Copies every field; the input controllers are shared, so typed text survives every step. */
-  clone(): LoginState {
-    const s = new LoginState();
-    s.registrationID = this.registrationID;
-    s.userNameController = this.userNameController;
-    s.passwordController = this.passwordController;
-    s.status = this.status;
-    s.url = this.url;
-    s.isRemember = this.isRemember;
-    s.isCheckbox = this.isCheckbox;
-    return s;
-  }
 }
 
 /** "status" of the arguments map when it is an integer; the password form otherwise. */

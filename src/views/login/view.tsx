@@ -27,7 +27,8 @@ export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
       <TopBar title="登录" />
       <main style={styles.scroll}>
         <img src="assets/images/logo.png" alt="迁悦" style={styles.logo} />
-        <p style={styles.slogan}>——  安全周到，让你安心、省心、放心  ——</p>
+        {/* A text expression, so that the formatter keeps the two blanks beside each dash. */}
+        <p style={styles.slogan}>{'——  安全周到，让你安心、省心、放心  ——'}</p>
         {state.status === STATUS_PASSWORD && (
           // Not submitted by the keyboard: only the button signs in.
           <form style={styles.form} onSubmit={(e) => e.preventDefault()} aria-label="账号密码登录">

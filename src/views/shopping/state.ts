@@ -4,9 +4,6 @@ import { KeyedWebPageState } from '../web_page/state';
 
 /** The merchant-service chat's address and the web view's key, both fixed when the page opens. */
 export class ShoppingState extends KeyedWebPageState {
-  override clone(): ShoppingState {
-    return new ShoppingState(this.url, this.webViewKey);
-  }
 }
 
 export function initState(_args: Args): ShoppingState {

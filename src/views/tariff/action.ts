@@ -1,10 +1,16 @@
-import { createAction, type Action } from '../../framework';
+import { createAction, type ActionUnion } from '../../framework';
 
 export enum TariffAction {
   getZifei = 'tariff/getZifei',
   setZifeiInfo = 'tariff/setZifeiInfo',
 }
 
+/** Every tariff action with what it carries. */
+export type TariffActions = ActionUnion<{
+  [TariffAction.getZifei]: undefined;
+  [TariffAction.setZifeiInfo]: string;
+}>;
+
 export const TariffActionCreator = {
-  setZifeiInfo: (info: string): Action => createAction(TariffAction.setZifeiInfo, info),
-};
+  setZifeiInfo: (info: string) => createAction(TariffAction.setZifeiInfo, info),
+} satisfies Record<string, (payload: never) => TariffActions>;

@@ -1,13 +1,9 @@
-import { asReducer, type Reducer } from '../../framework';
-import { TariffAction } from './action';
+import { typedReducer, type Reducer } from '../../framework';
+import { TariffAction, type TariffActions } from './action';
 import type { TariffState } from './state';
 
 export function buildReducer(): Reducer<TariffState> {
-  return asReducer<TariffState>({
-    [TariffAction.setZifeiInfo]: (s, a) => {
-      const next = s.clone();
-      next.zifeiInfo = a.payload as string;
-      return next;
-    },
+  return typedReducer<TariffState, TariffActions>({
+    [TariffAction.setZifeiInfo]: (s, a) => Object.assign(s.clone(), { zifeiInfo: a.payload }),
   });
 }

@@ -3,5 +3,5 @@ import type { WebPageState } from './state';
 
 /** The page's one action gives a clone; nothing else changes the state. */
 export function buildReducer<S extends WebPageState>(action: string): Reducer<S> {
-  return asReducer<S>({ [action]: (s) => s.clone() as S });
+  return asReducer<S>({ [action]: (s) => s.clone() });
 }

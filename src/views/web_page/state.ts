@@ -1,8 +1,10 @@
-/** The state of a page that shows one web address: the address, fixed when the page is opened. */
-export abstract class WebPageState {
-  constructor(readonly url: string) {}
+import { PageState } from '../../framework';
 
-  abstract clone(): WebPageState;
+/** The state of a page that shows one web address: the address, fixed when the page is opened. */
+export abstract class WebPageState extends PageState {
+  constructor(readonly url: string) {
+    super();
+  }
 }
 
 let lastKey = 0;
@@ -24,6 +26,4 @@ export abstract class KeyedWebPageState extends WebPageState {
   ) {
     super(url);
   }
-
-  abstract override clone(): KeyedWebPageState;
 }

@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../framework';
+import { createAction, type ActionUnion } from '../../framework';
 
 export enum WelcomeAction {
   action = 'welcome/action',
@@ -8,6 +8,15 @@ export enum WelcomeAction {
   loginStatus = 'welcome/loginStatus',
 }
 
+/** Every welcome action with what it carries. */
+export type WelcomeActions = ActionUnion<{
+  [WelcomeAction.action]: undefined;
+  [WelcomeAction.isConnected]: boolean;
+  [WelcomeAction.registrationId]: string | undefined;
+  [WelcomeAction.status]: number;
+  [WelcomeAction.loginStatus]: undefined;
+}>;
+
 export const WelcomeActionCreator = {
-  status: (status: number): Action => createAction(WelcomeAction.status, status),
-};
+  status: (status: number) => createAction(WelcomeAction.status, status),
+} satisfies Record<string, (payload: never) => WelcomeActions>;

@@ -1,14 +1,25 @@
 import { createElement } from 'react';
-import { asEffect, createAction, Lifecycle, type DialogHandle, type Effect, type EffectContext, type Navigator } from '../../framework';
-import { MARKER_700 } from '../../api/http_controller';
+import {
+  
+  createAction,
+  instanceSlot,
+  Lifecycle,
+  type DialogHandle,
+  typedEffect,
+  type Effect,
+  type EffectContext,
+  type Navigator,
+} from '../../framework';
+import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
 import { resumePush } from '../../common/push/push_controller';
-import { decodeBody } from '../../generated/json/base/json_convert_content';
+import { retryDelay } from '../../common/retry';
+import { userIdText } from '../../common/session';
 import { LoginStatusEntity } from '../../models/login_status_entity';
 import type { SpValue } from '../../common/storage/sp_util';
 import type { AppServices, StorageService } from '../../services';
-import { WelcomeAction, WelcomeActionCreator } from './action';
+import { WelcomeAction, WelcomeActionCreator, type WelcomeActions } from './action';
 import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
@@ -17,9 +28,8 @@ type Ctx = EffectContext<WelcomeState, AppServices>;
 export const SPLASH_MS = 1000;
 
 export function buildEffect(): Effect<WelcomeState, AppServices> {
-  return asEffect<WelcomeState, AppServices>({
+  return typedEffect<WelcomeState, AppServices, WelcomeActions>({
     [Lifecycle.created]: (_a, ctx) => _onCreated(ctx),
-    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [WelcomeAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });
 }
@@ -88,9 +98,8 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
     return;
   }
   // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
-  setTimeout(() => {
-    if (!gone.has(ctx)) void _restoreSession(ctx);
-  }, SPLASH_MS);
+  const timer = setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
+  ctx.signal.addEventListener('abort', () => clearTimeout(timer));
 }
 
 /**
@@ -145,49 +154,44 @@ async function _restoreSession(ctx: Ctx): Promise<void> {
   ctx.navigator.replaceAll('app', { arguments: 0 });
 }
 
-/** The stored id as decimal text; anything that is not a whole number reads as no id. */
-function userIdText(stored: unknown): string {
-  if (typeof stored === 'number' && Number.isSafeInteger(stored)) return String(stored);
-  if (typeof stored === 'string' && /^[0-9]+$/.test(stored)) return stored;
-  return '';
-}
-
 /** Said once per start when the back end cannot be reached; the splash stays and tries again. */
 export const RETRY_TIP = '网络连接失败，正在重试';
-/** The wait before the first retry; it doubles after each failure, up to RETRY_MAX_MS. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30_000;
 
-export function retryDelay(failures: number): number {
-  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
-}
-
-// Page instances that have left the stack: their splash timer and retries stop.
-const gone = new WeakSet<object>();
+/** The start-up check's retries of one welcome page. */
+const checks = instanceSlot(() => ({ failures: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined }));
 
 /**
  * Asks the back end which sign-in form to offer and opens the login page with it. A check that
- * fails (no connection, or no usable answer) is tried again with a growing wait, so a start
- * without network does not leave the user on the splash for good.
+ * fails (no connection, or no usable answer) is tried again with a growing wait, and at once when
+ * the network comes back, so a start without network does not leave the user on the splash for good.
  */
-async function _loginStatus(ctx: Ctx, failures = 0): Promise<void> {
-  let body: string | undefined;
-  let failed = false;
-  try {
-    body = await ctx.services.http.post_params('/api/Login/loginStatus', {});
-  } catch (e) {
-    console.error(e);
-    failed = true;
-  }
-  if (gone.has(ctx) || body === MARKER_700) return;
-  const entity = failed || body === undefined ? undefined : decodeBody(LoginStatusEntity, body);
-  if (entity?.code !== 200) {
-    if (failures === 0) ctx.services.toast.tips(RETRY_TIP);
-    setTimeout(() => void _loginStatus(ctx, failures + 1), retryDelay(failures + 1));
+async function _loginStatus(ctx: Ctx): Promise<void> {
+  const check = ctx.local(checks);
+  clearTimeout(check.timer);
+  check.timer = undefined;
+  const outcome = await ask(ctx, '/api/Login/loginStatus', {}, LoginStatusEntity);
+  if (outcome.kind === 'gone' || outcome.kind === '700') return;
+  if (outcome.kind !== 'record') {
+    _retryLater(ctx);
     return;
   }
-  const status = entity.data?.status;
+  const status = outcome.record.data?.status;
   console.log(String(status ?? null));
   if (status !== undefined) ctx.dispatch(WelcomeActionCreator.status(status));
   ctx.navigator.replaceAll('login', { status });
+}
+
+function _retryLater(ctx: Ctx): void {
+  const check = ctx.local(checks);
+  check.failures += 1;
+  if (check.failures === 1) {
+    ctx.services.toast.tips(RETRY_TIP);
+    // A retry waiting for its timer goes at once when the network is back.
+    const now = () => {
+      if (check.timer !== undefined) void _loginStatus(ctx);
+    };
+    window.addEventListener('online', now, { signal: ctx.signal });
+    ctx.signal.addEventListener('abort', () => clearTimeout(check.timer));
+  }
+  check.timer = setTimeout(() => void _loginStatus(ctx), retryDelay(check.failures));
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
-import { askConsentAhead, readConsentAhead, retryDelay } from './effect';
+import { askConsentAhead, readConsentAhead } from './effect';
+import { retryDelay } from '../../common/retry';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
@@ -282,6 +283,47 @@ describe('a start without the back end', () => {
     // Nothing more is asked once the login page is there.
     await advance(60_000);
     expect(asked()).toBe(5);
+  });
+
+  it.each([
+    ['a number', JSON.stringify({ code: 200, msg: 'ok', data: 5 })],
+    ['a list', JSON.stringify({ code: 200, msg: 'ok', data: [] })],
+  ])('an answer whose data is %s is a failed check: logged with the page name, and tried again', async (_what, body) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answers = 0;
+    const status = () => (++answers === 1 ? body : statusAnswer(1));
+    const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
+    await advance(1050);
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('网络连接失败，正在重试');
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^WelcomePage: answer dropped: /)]);
+    await advance(1000);
+    expect(backEnd.requests.filter((r) => r.path === STATUS)).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+  });
+
+  it('tries again at once when the network comes back, not only on its timer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let online = false;
+    const status = () => {
+      if (!online) throw new Error('【抛出异常】网络连接失败');
+      return statusAnswer(1);
+    };
+    const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
+    const asked = () => backEnd.requests.filter((r) => r.path === STATUS).length;
+    // Three failures: the next try is 4 s away.
+    await advance(1050 + 1000 + 2000);
+    expect(asked()).toBe(3);
+    online = true;
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    await advance(50);
+    expect(asked()).toBe(4);
+    expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
+    // Its timer went with it: nothing more is asked.
+    await advance(10_000);
+    window.dispatchEvent(new Event('online'));
+    await advance(50);
+    expect(asked()).toBe(4);
   });
 
   it('waits at most 30 seconds between tries', () => {

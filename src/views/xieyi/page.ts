@@ -9,9 +9,6 @@ export enum XieYiAction {
 
 /** The user agreement's address. */
 export class XieYiState extends WebPageState {
-  override clone(): XieYiState {
-    return new XieYiState(this.url);
-  }
 }
 
 export function initState(_args: Args): XieYiState {

@@ -9,9 +9,6 @@ export enum YinSiAction {
 
 /** The privacy policy's address. */
 export class YinSiState extends WebPageState {
-  override clone(): YinSiState {
-    return new YinSiState(this.url);
-  }
 }
 
 export function initState(_args: Args): YinSiState {

@@ -1,10 +1,7 @@
-import type { Args } from '../../../framework';
+import { PageState, type Args } from '../../../framework';
 
 /** The case page holds nothing: its picture is fixed. */
-export class CaseState {
-  clone(): CaseState {
-    return new CaseState();
-  }
+export class CaseState extends PageState {
 }
 
 export function initState(_args: Args): CaseState {

@@ -4,9 +4,6 @@ import { KeyedWebPageState } from '../../web_page/state';
 
 /** The customer-service chat's address and the web view's key, both fixed when the page opens. */
 export class CustomerState extends KeyedWebPageState {
-  override clone(): CustomerState {
-    return new CustomerState(this.url, this.webViewKey);
-  }
 }
 
 export function initState(_args: Args): CustomerState {

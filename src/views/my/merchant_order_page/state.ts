@@ -5,9 +5,6 @@ import { OrderListState } from '../order_list/state';
 
 /** Every customer's orders, current and past, for a merchant. */
 export class MerchantOrderState extends OrderListState<AllCurrentListData, AllHistoryListData> {
-  clone(): MerchantOrderState {
-    return this.copyInto(new MerchantOrderState());
-  }
 }
 
 /** The arguments map is not read. */

@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../../framework';
+import { createAction, type ActionUnion } from '../../../framework';
 
 export enum MyAction {
   action = 'my/action',
@@ -12,10 +12,23 @@ export enum MyAction {
   loginStatus = 'my/loginStatus',
 }
 
+/** Every my-page action with what it carries. */
+export type MyActions = ActionUnion<{
+  [MyAction.action]: undefined;
+  [MyAction.setUserHead]: string;
+  [MyAction.setUserName]: string;
+  [MyAction.setUserPhone]: string;
+  [MyAction.setSuperAccount]: number;
+  [MyAction.isRemember]: boolean;
+  [MyAction.getUserInfo]: undefined;
+  [MyAction.logOut]: undefined;
+  [MyAction.loginStatus]: undefined;
+}>;
+
 export const MyActionCreator = {
-  isRemember: (on: boolean): Action => createAction(MyAction.isRemember, on),
-  setSuperAccount: (value: number): Action => createAction(MyAction.setSuperAccount, value),
-  setUserPhone: (phone: string): Action => createAction(MyAction.setUserPhone, phone),
-  setUserName: (name: string): Action => createAction(MyAction.setUserName, name),
-  setUserHead: (head: string): Action => createAction(MyAction.setUserHead, head),
-};
+  isRemember: (on: boolean) => createAction(MyAction.isRemember, on),
+  setSuperAccount: (value: number) => createAction(MyAction.setSuperAccount, value),
+  setUserPhone: (phone: string) => createAction(MyAction.setUserPhone, phone),
+  setUserName: (name: string) => createAction(MyAction.setUserName, name),
+  setUserHead: (head: string) => createAction(MyAction.setUserHead, head),
+} satisfies Record<string, (payload: never) => MyActions>;

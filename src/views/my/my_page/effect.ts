@@ -1,24 +1,20 @@
-import { asEffect, createAction, Lifecycle, type Effect, type EffectContext } from '../../../framework';
-import { MARKER_700 } from '../../../api/http_controller';
+import { createAction, Lifecycle, typedEffect,
+  type Effect, type EffectContext } from '../../../framework';
+import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
-import { decodeBody } from '../../../generated/json/base/json_convert_content';
+import { forgetUser } from '../../../common/session';
 import { LoginStatusEntity } from '../../../models/login_status_entity';
 import { UserInfoEntity } from '../../../models/user_info_entity';
 import type { AppServices } from '../../../services';
-import { MyAction, MyActionCreator } from './action';
+import { MyAction, MyActionCreator, type MyActions } from './action';
 import type { MyState } from './state';
 
 type Ctx = EffectContext<MyState, AppServices>;
 
-// Page instances that have left the stack, by their effect context (which lives as long as the
-// instance): a user record answered after that must not move the stack.
-const gone = new WeakSet<object>();
-
 export function buildEffect(): Effect<MyState, AppServices> {
-  return asEffect<MyState, AppServices>({
+  return typedEffect<MyState, AppServices, MyActions>({
     // Only at creation: coming back from another page shows what was loaded then.
     [Lifecycle.created]: (_a, ctx) => ctx.dispatch(createAction(MyAction.getUserInfo)),
-    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
     [MyAction.getUserInfo]: (_a, ctx) => _getUserInfo(ctx),
     [MyAction.logOut]: (_a, ctx) => _logOut(ctx),
     [MyAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
@@ -26,16 +22,9 @@ export function buildEffect(): Effect<MyState, AppServices> {
 }
 
 async function _getUserInfo(ctx: Ctx): Promise<void> {
-  const body = await ctx.services.http.post_params('/api/User/user', { token: Config.TOKEN, user_id: Config.USERID });
-  if (gone.has(ctx)) return;
-  if (body === undefined) {
-    ctx.navigator.replaceAll('login');
-    return;
-  }
-  if (body === MARKER_700) return;
-  const entity = decodeBody(UserInfoEntity, body);
-  if (entity.code !== 200) return;
-  const data = entity.data;
+  const outcome = await ask(ctx, '/api/User/user', { token: Config.TOKEN, user_id: Config.USERID }, UserInfoEntity, { refusal: 'login' });
+  if (outcome.kind !== 'record') return;
+  const data = outcome.record.data;
   ctx.dispatch(MyActionCreator.setUserHead(data?.head ?? ''));
   ctx.dispatch(MyActionCreator.setUserName(data?.nick ?? ''));
   ctx.dispatch(MyActionCreator.setUserPhone(data?.phone ?? ''));
@@ -43,26 +32,20 @@ async function _getUserInfo(ctx: Ctx): Promise<void> {
 }
 
 /**
- * Forgets the session here and now; the other stored values (user id, picture, name, push id)
- * stay. The login page comes after the back end has said which form to offer.
+ * Forgets the user here and now: the token, id, name and picture leave the store (a shared phone
+ * keeps nothing of them); the consent flag and the device's push id stay. The login page comes
+ * after the back end has said which form to offer.
  */
 async function _logOut(ctx: Ctx): Promise<void> {
-  const { storage } = ctx.services;
-  const removed = storage.removeStorage('TOKEN');
-  Config.TOKEN = '';
-  Config.USERID = '';
-  const consent = storage.setStorage('yinsi', 1);
-  // The login page shows only once the token is gone from the store.
-  await Promise.all([removed, consent]);
+  // The login page shows only once the user is gone from the store.
+  await forgetUser(ctx.services.storage);
   ctx.dispatch(createAction(MyAction.loginStatus));
 }
 
 async function _loginStatus(ctx: Ctx): Promise<void> {
-  const body = await ctx.services.http.post_params('/api/Login/loginStatus', {});
-  if (body === undefined || body === MARKER_700) return;
-  const entity = decodeBody(LoginStatusEntity, body);
-  if (entity.code !== 200) return;
-  const status = entity.data?.status;
+  const outcome = await ask(ctx, '/api/Login/loginStatus', {}, LoginStatusEntity);
+  if (outcome.kind !== 'record') return;
+  const status = outcome.record.data?.status;
   console.log(String(status ?? null));
   ctx.navigator.replaceAll('login', { status });
 }

@@ -161,7 +161,7 @@ describe('logout', () => {
     return store;
   }
 
-  it('removes the token only, clears Config, stores consent again, then opens login with the status', async () => {
+  it('removes every value of the user, clears Config, keeps consent and the push id, then opens login with the status', async () => {
     const store = await signedInStore();
     const f = openMy({ [STATUS]: envelope({ status: 0, city: '' }) }, { store });
     await shown();
@@ -171,8 +171,9 @@ describe('logout', () => {
 
     await screen.findByText('login opened with {"status":0}');
     expect(f.navigator.depth()).toBe(1);
-    expect(store.contents()).toEqual({ USERID: 7, HEADIMG: USER_DATA.head, NAME: '张先生', RegistrationID: 'reg-1', yinsi: 1 });
-    expect(store.ops).toEqual(['remove TOKEN', 'set yinsi']);
+    // A shared phone keeps nothing of the last user: not their name, id or picture.
+    expect(store.contents()).toEqual({ RegistrationID: 'reg-1', yinsi: 1 });
+    expect(store.ops).toEqual(['clear', 'set RegistrationID', 'set yinsi']);
     expect(f.backEnd.requests.at(-1)).toEqual({ path: STATUS, params: {} });
     expect(log).toContain('0');
   });

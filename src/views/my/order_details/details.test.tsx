@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_BASE_URL } from '../../../common/settings';
-import type { JsonRecord } from '../../../generated/json/base/json_field';
+import type { JsonRecord } from '../../../json_records/base/json_field';
 import { AllCurrentListData } from '../../../models/all_current_list_entity';
 import { AllHistoryListData } from '../../../models/all_history_list_entity';
 import { CurrentListData } from '../../../models/current_list_entity';

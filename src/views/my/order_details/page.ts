@@ -1,5 +1,5 @@
 import { arg, asEffect, asReducer, Page, type Args } from '../../../framework';
-import { JsonDecodeError, isJsonObject } from '../../../generated/json/base/json_field';
+import { JsonDecodeError, isJsonObject } from '../../../json_records/base/json_field';
 import type { OrderRecord } from '../order_list/items/item/component';
 import { buildDetailsView } from './view';
 

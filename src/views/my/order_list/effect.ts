@@ -1,7 +1,7 @@
-import { asEffect, Lifecycle, type Action, type Effect, type EffectContext } from '../../../framework';
-import { MARKER_700 } from '../../../api/http_controller';
+import { asEffect, instanceSlot, Lifecycle, type Action, type Effect, type EffectContext } from '../../../framework';
+import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
-import { JsonDecodeError, type JsonRecord } from '../../../generated/json/base/json_field';
+import type { JsonRecord } from '../../../json_records/base/json_field';
 import { OrderCancelEntity } from '../../../models/order_cancel_entity';
 import type { AppServices } from '../../../services';
 import type { OrderListActionCreator, OrderListActionSet } from './action';
@@ -41,20 +41,6 @@ interface TabLoad<S, R> {
   page(s: S): number;
   getLoad(list: R[]): Action;
   setPage(page: number): Action;
-}
-
-/**
- * Reads a body into its record. A body that does not fit the record (a `data` that is no list of
- * rows, say) is dropped with a console line; nothing on screen changes.
- */
-function decode<E extends JsonRecord>(type: new () => E, body: string, pageName: string): E | undefined {
-  try {
-    return new type().fromJson(JSON.parse(body));
-  } catch (e) {
-    if (!(e instanceof JsonDecodeError)) throw e;
-    console.error(`${pageName}: answer dropped: ${e.message}`);
-    return undefined;
-  }
 }
 
 /** The record's `id`, when it has one. */
@@ -105,12 +91,8 @@ function shareTexts(list: unknown[], index: number): void {
   }
 }
 
-// Page instances that have left the stack, by their effect context (which lives as long as the
-// instance): an answer that comes after that changes nothing on screen.
-const gone = new WeakSet<object>();
-
-// The current tab's load under way, by page instance, for what waits for it.
-const currentLoads = new WeakMap<object, Promise<void>>();
+// The current tab's load under way, for what waits for it: whether it was answered.
+const currentLoad = instanceSlot(() => ({ loading: undefined as Promise<boolean> | undefined }));
 
 export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(variant: OrderListEffectVariant<C, H>): Effect<S, AppServices> {
   const { actions, creator } = variant;
@@ -142,29 +124,16 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
     ctx.dispatch(creator.loadHistory(true));
   }
 
-  async function load<R>(tab: TabLoad<S, R>, refresh: boolean, ctx: Ctx<S>): Promise<void> {
-    const { http, toast } = ctx.services;
+  /** One page of a tab; whether an answer came (a failed request leaves its overlay up). */
+  async function load<R>(tab: TabLoad<S, R>, refresh: boolean, ctx: Ctx<S>): Promise<boolean> {
     // Taken when the load starts: the answer sets the counter from this, whatever else happened meanwhile.
     let n = tab.page(ctx.state);
-    if (tab.overlay) toast.load();
     if (refresh) n = 1;
-    const answer = await http.post_params(variant.path, {
-      token: Config.TOKEN,
-      user_id: Config.USERID,
-      status: tab.status,
-      page: n,
-      limit: PAGE_LIMIT,
-    });
-    if (tab.overlay) toast.close();
-    if (gone.has(ctx)) return;
-    if (answer === undefined) {
-      ctx.navigator.replaceAll('login');
-      return;
-    }
-    if (answer === MARKER_700) return;
-    const entity = decode(tab.entity, answer, ctx.pageName);
-    if (entity === undefined || entity.code !== 200 || entity.data === undefined) return;
-    const rows = entity.data;
+    const params = { token: Config.TOKEN, user_id: Config.USERID, status: tab.status, page: n, limit: PAGE_LIMIT };
+    const outcome = await ask(ctx, variant.path, params, tab.entity, { overlay: tab.overlay, refusal: 'login' });
+    if (outcome.kind === 'failed') return outcome.failure === 'decode';
+    if (outcome.kind !== 'record' || outcome.record.data === undefined) return true;
+    const rows = outcome.record.data;
     // A load-more appends in place to the list the state holds now (after a refresh answer, the new one).
     const list = refresh ? [] : tab.list(ctx.state);
     appendNew(list, rows);
@@ -173,46 +142,31 @@ export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(varia
     // fetched. A refresh starts the counting again: without rows, page 1 is still the next to ask.
     if (rows.length > 0) ctx.dispatch(tab.setPage(n + 1));
     else if (refresh && tab.page(ctx.state) !== 1) ctx.dispatch(tab.setPage(1));
+    return true;
   }
 
   async function _postCancelOrder(a: Action, ctx: Ctx<S>): Promise<void> {
-    const { http, toast } = ctx.services;
-    toast.load();
-    const answer = await http.post_params(CANCEL_ORDER_PATH, {
-      token: Config.TOKEN,
-      user_id: Config.USERID,
-      id: String(a.payload),
-    });
-    toast.close();
-    if (gone.has(ctx)) return;
-    if (answer === undefined) {
-      ctx.navigator.replaceAll('login');
-      return;
-    }
-    if (answer === MARKER_700) return;
-    const entity = decode(OrderCancelEntity, answer, ctx.pageName);
-    if (entity?.code !== 200) return;
+    const params = { token: Config.TOKEN, user_id: Config.USERID, id: String(a.payload) };
+    const outcome = await ask(ctx, CANCEL_ORDER_PATH, params, OrderCancelEntity, { overlay: true, refusal: 'login' });
+    if (outcome.kind !== 'record') return;
     ctx.dispatch(creator.loadCurrent(true));
     // The reload covers the page with its overlay: the tip comes once that is closed, or it would
     // be gone before anyone read it.
     // A reload that failed outright leaves its overlay up (its failure reaches the console): no tip.
-    const reloaded = await currentLoads.get(ctx)?.then(
-      () => true,
-      () => false,
-    );
-    if (!reloaded || gone.has(ctx)) return;
-    if (entity.msg !== undefined) toast.tips(entity.msg);
+    const reloaded = await ctx.local(currentLoad).loading;
+    if (!reloaded || ctx.signal.aborted) return;
+    const { msg } = outcome.record;
+    if (msg !== undefined) ctx.services.toast.tips(msg);
   }
 
   const handlers: Record<string, (a: Action, ctx: Ctx<S>) => void | Promise<void>> = {
     [Lifecycle.created]: _onAction,
-    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
-    [actions.loadCurrent]: (a, ctx) => {
+    [actions.loadCurrent]: async (a, ctx) => {
       const loading = load(current, a.payload === true, ctx);
-      currentLoads.set(ctx, loading);
-      return loading;
+      ctx.local(currentLoad).loading = loading;
+      await loading;
     },
-    [actions.loadHistory]: (a, ctx) => load(history, a.payload === true, ctx),
+    [actions.loadHistory]: async (a, ctx) => void (await load(history, a.payload === true, ctx)),
   };
   if (variant.cancelAction !== undefined) handlers[variant.cancelAction] = _postCancelOrder;
   return asEffect<S, AppServices>(handlers);

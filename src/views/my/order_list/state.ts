@@ -1,7 +1,8 @@
+import { PageState } from '../../../framework';
 import type { TabController } from './tab_controller';
 
-/** What both order list pages hold; each page's own state class only adds its `clone`. */
-export abstract class OrderListState<C, H> {
+/** What both order list pages hold; each page's own state class is this with its row types. */
+export abstract class OrderListState<C, H> extends PageState {
   /** Put in place by the page-created step, before the first paint; shared by every clone. */
   tabController?: TabController;
   /** Page the current tab's next load-more asks for. */
@@ -12,16 +13,4 @@ export abstract class OrderListState<C, H> {
   currentList: C[] = [];
   /** Rows of "历史订单", in the order received. Clones share the list object. */
   historyList: H[] = [];
-
-  abstract clone(): OrderListState<C, H>;
-
-  /** Copies every field into `target` (lists and controller shared, not copied). */
-  protected copyInto<T extends OrderListState<C, H>>(target: T): T {
-    target.tabController = this.tabController;
-    target.currentPage = this.currentPage;
-    target.historyPage = this.historyPage;
-    target.currentList = this.currentList;
-    target.historyList = this.historyList;
-    return target;
-  }
 }

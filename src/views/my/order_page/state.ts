@@ -5,9 +5,6 @@ import { OrderListState } from '../order_list/state';
 
 /** The signed-in user's own orders, current and past. */
 export class OrderState extends OrderListState<CurrentListData, HistoryListData> {
-  clone(): OrderState {
-    return this.copyInto(new OrderState());
-  }
 }
 
 /** The arguments map is not read. */

@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../../framework';
+import { createAction, type ActionUnion } from '../../../framework';
 
 export enum PersonalAction {
   pickHeadImage = 'personal/pickHeadImage',
@@ -6,6 +6,13 @@ export enum PersonalAction {
   postUserInfo = 'personal/postUserInfo',
 }
 
+/** Every personal-page action with what it carries. */
+export type PersonalActions = ActionUnion<{
+  [PersonalAction.pickHeadImage]: undefined;
+  [PersonalAction.setHeadImage]: string;
+  [PersonalAction.postUserInfo]: undefined;
+}>;
+
 export const PersonalActionCreator = {
-  setHeadImage: (src: string): Action => createAction(PersonalAction.setHeadImage, src),
-};
+  setHeadImage: (src: string) => createAction(PersonalAction.setHeadImage, src),
+} satisfies Record<string, (payload: never) => PersonalActions>;

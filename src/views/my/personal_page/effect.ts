@@ -1,25 +1,21 @@
-import { asEffect, Lifecycle, type Effect, type EffectContext } from '../../../framework';
-import { MARKER_700 } from '../../../api/http_controller';
+import { typedEffect,
+  type Effect, type EffectContext } from '../../../framework';
+import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
-import { decodeBody } from '../../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../../../generated/json/base/json_field';
+import { decodeBody } from '../../../json_records/base/json_convert_content';
+import { isJsonObject } from '../../../json_records/base/json_field';
 import { EditUserEntity } from '../../../models/edit_user_entity';
 import { UploadImageEntity } from '../../../models/upload_image_entity';
 import type { PickedImage } from '../../../platform/camera/port';
 import type { AppServices } from '../../../services';
-import { PersonalAction, PersonalActionCreator } from './action';
+import { PersonalAction, PersonalActionCreator, type PersonalActions } from './action';
 import { effectiveHead, type PersonalState } from './state';
 
 type Ctx = EffectContext<PersonalState, AppServices>;
 
-// Page instances that have left the stack, by their effect context (which lives as long as the
-// instance): a save answered after the user went back must not rebuild the stack under them.
-const gone = new WeakSet<object>();
-
 export function buildEffect(): Effect<PersonalState, AppServices> {
-  return asEffect<PersonalState, AppServices>({
-    [Lifecycle.disposed]: (_a, ctx) => void gone.add(ctx),
+  return typedEffect<PersonalState, AppServices, PersonalActions>({
     [PersonalAction.pickHeadImage]: (_a, ctx) =>
       ImagePickUpload.pickUpload({ navigator: ctx.navigator, camera: ctx.services.platform.camera }, (image) =>
         // A failed upload is left to the platform: it reaches the console, the page stays as it is.
@@ -39,7 +35,7 @@ async function _uploadHeadImage(image: PickedImage, ctx: Ctx): Promise<void> {
   const bytes = await image.read();
   const body = await ctx.services.upload.uploadImage(uploadFileName(image.path), bytes);
   const entity = readUploadAnswer(body);
-  if (gone.has(ctx)) return;
+  if (ctx.signal.aborted) return;
   if (entity.code === 200) {
     ctx.dispatch(PersonalActionCreator.setHeadImage(entity.data?.src ?? ''));
     return;
@@ -73,26 +69,18 @@ function readWithoutData(body: string): UploadImageEntity | undefined {
 
 async function _postUserInfo(ctx: Ctx): Promise<void> {
   const s = ctx.state;
-  const head = effectiveHead(s);
-  ctx.services.toast.load();
   // Sent as typed: nothing is checked or trimmed here.
-  const answer = await ctx.services.http.post_params('/api/User/edit_user', {
+  const params = {
     token: Config.TOKEN,
     user_id: Config.USERID,
     phone: s.phoneController.text,
-    head,
+    head: effectiveHead(s),
     nick: s.nameController.text,
-  });
-  ctx.services.toast.close();
-  if (gone.has(ctx)) return;
-  if (answer === undefined) {
-    ctx.navigator.replaceAll('login');
-    return;
-  }
-  if (answer === MARKER_700) return;
-  const entity = decodeBody(EditUserEntity, answer);
-  if (entity.code !== 200) return;
-  if (entity.msg !== undefined && entity.msg !== '') ctx.services.toast.tips(entity.msg);
+  };
+  const outcome = await ask(ctx, '/api/User/edit_user', params, EditUserEntity, { overlay: true, refusal: 'login' });
+  if (outcome.kind !== 'record') return;
+  const { msg } = outcome.record;
+  if (msg !== undefined && msg !== '') ctx.services.toast.tips(msg);
   // The tab shell is built afresh on the my tab, which loads the saved values.
   ctx.navigator.replaceAll('app', { arguments: 3 });
 }

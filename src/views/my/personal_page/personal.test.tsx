@@ -141,7 +141,9 @@ describe('a save answered after the user has gone back', () => {
     act(() => f.navigator.push('personal', OPENED));
     save();
     // The user taps the overlay away and goes back.
-    act(() => fireEvent.click(loader()!));
+    act(() => {
+      fireEvent.click(loader()!);
+    });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(f.navigator.depth()).toBe(1));
     await f.backEnd.release(answer);

@@ -1,22 +1,12 @@
-import { arg, TextController, type Args } from '../../../framework';
+import { PageState, arg, TextController, type Args } from '../../../framework';
 
-export class PersonalState {
+export class PersonalState extends PageState {
   nameController = new TextController();
   phoneController = new TextController();
   /** Address of a head image uploaded on this page; empty until one is. */
   headImage = '';
   /** Address of the head image the page was opened with. */
   head = '';
-
-  /** Copies every field; the controllers are shared, so typed text survives every step. */
-  clone(): PersonalState {
-    const s = new PersonalState();
-    s.nameController = this.nameController;
-    s.phoneController = this.phoneController;
-    s.headImage = this.headImage;
-    s.head = this.head;
-    return s;
-  }
 }
 
 /** The head image shown and saved: the one uploaded here, else the one the page was opened with. */

@@ -1,4 +1,4 @@
-import type { Args, Page } from '../../../../framework';
+import { PageState, type Args, type Page } from '../../../../framework';
 import { AllCurrentListData } from '../../../../models/all_current_list_entity';
 import { detailsPage, recordArg } from '../../order_details/page';
 
@@ -7,11 +7,9 @@ export enum AllCurrentDetailsAction {
 }
 
 /** One of every customer's current orders, for a merchant. */
-export class AllCurrentDetailsState {
-  constructor(readonly currentList: AllCurrentListData) {}
-
-  clone(): AllCurrentDetailsState {
-    return new AllCurrentDetailsState(this.currentList);
+export class AllCurrentDetailsState extends PageState {
+  constructor(readonly currentList: AllCurrentListData) {
+    super();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Args, Page } from '../../../../framework';
+import { PageState, type Args, type Page } from '../../../../framework';
 import { AllHistoryListData } from '../../../../models/all_history_list_entity';
 import { detailsPage, recordArg } from '../../order_details/page';
 
@@ -7,11 +7,9 @@ export enum AllHistoryDetailsAction {
 }
 
 /** One of every customer's past orders, for a merchant. */
-export class AllHistoryDetailsState {
-  constructor(readonly historyList: AllHistoryListData) {}
-
-  clone(): AllHistoryDetailsState {
-    return new AllHistoryDetailsState(this.historyList);
+export class AllHistoryDetailsState extends PageState {
+  constructor(readonly historyList: AllHistoryListData) {
+    super();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Args, Page } from '../../../../framework';
+import { PageState, type Args, type Page } from '../../../../framework';
 import { CurrentListData } from '../../../../models/current_list_entity';
 import { detailsPage, recordArg } from '../../order_details/page';
 
@@ -7,11 +7,9 @@ export enum CurrentDetailsAction {
 }
 
 /** One of the user's current orders. */
-export class CurrentDetailsState {
-  constructor(readonly currentList: CurrentListData) {}
-
-  clone(): CurrentDetailsState {
-    return new CurrentDetailsState(this.currentList);
+export class CurrentDetailsState extends PageState {
+  constructor(readonly currentList: CurrentListData) {
+    super();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Args, Page } from '../../../../framework';
+import { PageState, type Args, type Page } from '../../../../framework';
 import { HistoryListData } from '../../../../models/history_list_entity';
 import { detailsPage, recordArg } from '../../order_details/page';
 
@@ -7,11 +7,9 @@ export enum HistoryDetailsAction {
 }
 
 /** One of the user's past orders. */
-export class HistoryDetailsState {
-  constructor(readonly historyList: HistoryListData) {}
-
-  clone(): HistoryDetailsState {
-    return new HistoryDetailsState(this.historyList);
+export class HistoryDetailsState extends PageState {
+  constructor(readonly historyList: HistoryListData) {
+    super();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AdapterDef, Connector, ItemSource, ViewBuilder } from '../../../../framework';
+import { PageState, type AdapterDef, type Connector, type ItemSource, type ViewBuilder } from '../../../../framework';
 import { ItemState, type OrderRecord } from './item/component';
 
 export enum ItemsAction {
@@ -7,8 +7,10 @@ export enum ItemsAction {
 }
 
 /** The rows of one tab list: the list object the tab list holds, not a copy. */
-export class ItemsState<R extends OrderRecord = OrderRecord> implements ItemSource {
-  constructor(public list: R[]) {}
+export class ItemsState<R extends OrderRecord = OrderRecord> extends PageState implements ItemSource {
+  constructor(public list: R[]) {
+    super();
+  }
 
   itemCount(): number {
     return this.list.length;
@@ -26,10 +28,6 @@ export class ItemsState<R extends OrderRecord = OrderRecord> implements ItemSour
 
   getItemData(index: number): ItemState<R> {
     return new ItemState(this.list[index]);
-  }
-
-  clone(): ItemsState<R> {
-    return new ItemsState(this.list);
   }
 }
 

@@ -1,19 +1,19 @@
 // JsonConvert: the one dispatch from a record type to its converters.
 
-import { AllCurrentListData, AllCurrentListEntity } from '../../../models/all_current_list_entity';
-import { AllHistoryListData, AllHistoryListEntity } from '../../../models/all_history_list_entity';
-import { CarTypeData, CarTypeEntity } from '../../../models/car_type_entity';
-import { CurrentListData, CurrentListEntity } from '../../../models/current_list_entity';
-import { EditUserEntity } from '../../../models/edit_user_entity';
-import { HistoryListData, HistoryListEntity } from '../../../models/history_list_entity';
-import { LoginData, LoginEntity } from '../../../models/login_entity';
-import { LoginStatusData, LoginStatusEntity } from '../../../models/login_status_entity';
-import { OrderCancelEntity } from '../../../models/order_cancel_entity';
-import { OrderSubmitEntity } from '../../../models/order_submit_entity';
-import { TransTypeData, TransTypeEntity } from '../../../models/trans_type_entity';
-import { UploadImageData, UploadImageEntity } from '../../../models/upload_image_entity';
-import { UserInfoData, UserInfoEntity } from '../../../models/user_info_entity';
-import { ZifeiData, ZifeiEntity } from '../../../models/zifei_entity';
+import { AllCurrentListData, AllCurrentListEntity } from '../../models/all_current_list_entity';
+import { AllHistoryListData, AllHistoryListEntity } from '../../models/all_history_list_entity';
+import { CarTypeData, CarTypeEntity } from '../../models/car_type_entity';
+import { CurrentListData, CurrentListEntity } from '../../models/current_list_entity';
+import { EditUserEntity } from '../../models/edit_user_entity';
+import { HistoryListData, HistoryListEntity } from '../../models/history_list_entity';
+import { LoginData, LoginEntity } from '../../models/login_entity';
+import { LoginStatusData, LoginStatusEntity } from '../../models/login_status_entity';
+import { OrderCancelEntity } from '../../models/order_cancel_entity';
+import { OrderSubmitEntity } from '../../models/order_submit_entity';
+import { TransTypeData, TransTypeEntity } from '../../models/trans_type_entity';
+import { UploadImageData, UploadImageEntity } from '../../models/upload_image_entity';
+import { UserInfoData, UserInfoEntity } from '../../models/user_info_entity';
+import { ZifeiData, ZifeiEntity } from '../../models/zifei_entity';
 import { JsonDecodeError, type JsonObject, type JsonRecord, type RecordClass } from './json_field';
 
 /** The envelopes, then their item records. */

@@ -2,7 +2,7 @@
 // earlier two-pass reader (kept beside the benchmark) is the yardstick for both results and errors.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { twoPassDecode } from '../../../../bench/lib/two_pass_reader';
+import { twoPassDecode } from '../../../bench/lib/two_pass_reader';
 import { RECORD_TYPES } from './json_convert_content';
 import { JsonDecodeError, type FieldKind, type JsonRecord, type RecordClass } from './json_field';
 
