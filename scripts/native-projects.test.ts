@@ -177,4 +177,10 @@ describe('cap sync', () => {
       expect(config.android?.allowMixedContent).not.toBe(true);
     }
   });
+
+  it('lets both shells pinch-zoom, as a browser does', () => {
+    for (const f of [`${MAIN}/assets/capacitor.config.json`, 'ios/App/App/capacitor.config.json']) {
+      expect(JSON.parse(fs.readFileSync(path.join(work, f), 'utf8')).zoomEnabled, f).toBe(true);
+    }
+  });
 });

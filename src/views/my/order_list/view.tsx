@@ -8,6 +8,9 @@ import type { OrderListState } from './state';
 import type { TabController } from './tab_controller';
 import './order_list.css';
 import { BackButton } from '../../../common/widgets/back_button';
+import { followMotionOnce } from '../../../common/widgets/motion';
+
+followMotionOnce();
 
 type AnyState = OrderListState<unknown, unknown>;
 
