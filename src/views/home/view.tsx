@@ -152,11 +152,12 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           className="home-submit solid-button hit-44"
           style={submit}
           onClick={(e) => {
+            // A text field lets the focus go, so a phone's keyboard closes; the button keeps it
+            // (or hands it to the field to mend, after a key press).
+            const focused = document.activeElement;
+            if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
             errors.onSubmit(e);
             dispatch(createAction(HomeAction.postOrderSubmit));
-            // A text field lets the focus go, so a phone's keyboard closes; the button keeps it.
-            const focused = document.activeElement;
-            if ((focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && !focused.hasAttribute('aria-invalid')) focused.blur();
           }}
         >
           下单提交
