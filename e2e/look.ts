@@ -24,12 +24,12 @@ export interface AxeCounts {
 }
 
 /**
- * Runs axe-core (WCAG 2.1 A/AA and best practice) on what the page shows now and fails on any
+ * Runs axe-core (WCAG 2.2 A/AA and best practice) on what the page shows now and fails on any
  * critical or serious violation, colour contrast of the fixed colours above excepted. Counts per
  * screen are written to test-results/axe/ so runs can be compared.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeCounts> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
   const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const failures: string[] = [];
   const rules: Record<string, number> = {};

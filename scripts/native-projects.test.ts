@@ -138,8 +138,10 @@ describe('cap sync', () => {
   beforeAll(() => {
     fs.rmSync(work, { recursive: true, force: true });
     fs.mkdirSync(path.join(work, 'dist'), { recursive: true });
+    fs.mkdirSync(path.join(work, 'scripts'));
     fs.writeFileSync(path.join(work, 'dist', 'index.html'), '<!doctype html><title>sync</title>');
-    for (const f of ['capacitor.config.ts', 'package.json']) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
+    // The config reads the native settings through scripts/native-settings.mjs.
+    for (const f of ['capacitor.config.ts', 'package.json', 'scripts/native-settings.mjs']) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
     for (const d of ['android', 'ios']) fs.cpSync(path.join(ROOT, d), path.join(work, d), { recursive: true, filter: (src) => !/[\\/](build|\.gradle|public)$/.test(src) });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     execFileSync(path.join(ROOT, 'node_modules/.bin/cap'), ['sync'], { cwd: work, env: { ...process.env, CI: '1' }, stdio: 'pipe', timeout: 60_000 });

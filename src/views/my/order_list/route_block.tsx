@@ -43,8 +43,7 @@ function AddressLines({ word, text, id }: { word: string; text: string; id?: str
   return (
     <>
       <div id={id} style={styles.large}>
-        <span className="sr-only">{word} </span>
-        {text}
+        <span className="sr-only">{word}</span> {text}
       </div>
       {/* The same words again: heard once. */}
       <div style={styles.small} aria-hidden="true">
