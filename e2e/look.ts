@@ -265,6 +265,11 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
       const own = block.getBoundingClientRect();
       // Words kept out of sight on purpose (a control shown when the keyboard reaches it).
       if (own.width <= 1 && own.height <= 1) continue;
+      // Off the screen's sides: no page scrolls sideways (a wide tariff table scrolls in its own box).
+      if (!el.closest('.tariff-html') && rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) {
+        bad.push(`"${name}" runs off the screen`);
+        continue;
+      }
       for (const r of rects) {
         const slack = Math.max(1.5, r.height * 0.25);
         if (r.left < own.left - 1.5 || r.right > own.right + 1.5 || r.top < own.top - slack || r.bottom > own.bottom + slack) {

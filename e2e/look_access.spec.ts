@@ -302,3 +302,25 @@ test('what the screens say: from and to in rows and details, the vehicle on its 
   expect(tree).toContain(`到 ${arrive}`);
   await expect(details.getByRole('img', { name: `车辆：${vehicle}`, exact: true })).toBeVisible();
 });
+
+test('text follows the browser\'s default font size, the toolkit\'s too; the layout\'s lengths stay the design\'s', async ({ page }) => {
+  await openShellSignedIn(page);
+  await formReady(page);
+  await page.getByTestId('home-time').click();
+  await expect(page.locator('.adm-picker')).toBeVisible();
+  const measure = () =>
+    page.evaluate(() => {
+      const size = (sel: string) => parseFloat(getComputedStyle(document.querySelector(sel)!).fontSize);
+      return {
+        submit: size('.home-submit'),
+        barLabel: size('.app-tab span'),
+        // antd-mobile's own text, which the toolkit gives in px: the wheels' items.
+        wheel: size('.adm-picker-view-column-item'),
+        width: Math.round(document.querySelector('.home-submit')!.getBoundingClientRect().width),
+      };
+    });
+  expect(await measure()).toEqual({ submit: 16, barLabel: 10, wheel: 16, width: 345 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await expect.poll(measure).toEqual({ submit: 32, barLabel: 20, wheel: 32, width: 345 });
+});

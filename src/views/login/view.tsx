@@ -232,7 +232,8 @@ const styles = {
     alignItems: 'center',
   },
   logo: { width: dw(150), marginTop: dh(50), display: 'block' },
-  slogan: { margin: `${dh(14)} 0 0`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre' },
+  // Its spaces kept; a larger text wraps it rather than pushing it off the screen's sides.
+  slogan: { margin: `${dh(14)} 0 0`, padding: `0 ${dw(16)}`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre-wrap', textAlign: 'center' },
   form: { alignSelf: 'stretch', margin: `${dh(40)} ${dw(30)} ${dh(20)}` },
   row: {
     display: 'flex',
