@@ -96,7 +96,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
   const vehiclePanel = 'home-vehicle-panel';
 
   return (
-    <div className="home" style={{ fontFamily: FONT_FAMILY }}>
+    <section className="home" role="region" aria-label="首页" style={{ fontFamily: FONT_FAMILY }}>
       <TopBar title={<img src="assets/images/logo1.png" alt="迁悦" style={{ width: dw(90), height: dw(32), display: 'block', margin: '0 auto' }} />} />
       <div className="home-scroll" data-testid="home-scroll">
         <TabStrip
@@ -163,7 +163,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           下单提交
         </button>
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -13,7 +13,7 @@ export const CASE_PICTURE_TEXT =
 
 export function buildView(): ReactElement {
   return (
-    <div className="case" role="region" aria-label="案例">
+    <section className="case" role="region" aria-label="案例">
       <DropFocus />
       <div className="case-bar">
         <TopBar title={<h1 style={title}>案例</h1>} />
@@ -22,7 +22,7 @@ export function buildView(): ReactElement {
       <div className="case-scroll" data-testid="case-scroll" tabIndex={0}>
         <img className="case-picture" src={PICTURE.src} width={PICTURE.width} height={PICTURE.height} alt={CASE_PICTURE_TEXT} />
       </div>
-    </div>
+    </section>
   );
 }
 

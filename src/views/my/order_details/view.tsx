@@ -16,7 +16,7 @@ export function buildDetailsView<S>(record: (state: S) => OrderRecord): ViewBuil
 
 function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
   return (
-    <div style={styles.page} role="region" aria-label="订单详情">
+    <section style={styles.page} role="region" aria-label="订单详情">
       <header style={styles.bar}>
         <BackButton className="order-back" />
         <h1 style={styles.title}>订单详情</h1>
@@ -34,7 +34,7 @@ function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
         <InfoRow label="电话" value={record.phone} />
         <RouteBlock leave={record.leave} arrive={record.arrive} />
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -14,7 +14,7 @@ const DARK_BLUE = '#1C366B';
 
 export function buildView(state: PersonalState, dispatch: Dispatch): ReactElement {
   return (
-    <div style={styles.page}>
+    <section style={styles.page} role="region" aria-label="个人信息">
       <KeyboardDismiss />
       <Bar />
       <div style={styles.scroll}>
@@ -30,7 +30,7 @@ export function buildView(state: PersonalState, dispatch: Dispatch): ReactElemen
       <button type="button" className="solid-button hit-44" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
         保存
       </button>
-    </div>
+    </section>
   );
 }
 
