@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   appId: 'com.qianyue.move',
   appName: '迁悦',
   webDir: 'dist',
+  // Pinch-zoom as in a browser (both shells; Capacitor turns it off by default). The page's viewport
+  // allows it; the layout is measured on the layout viewport, so zooming enlarges what is drawn.
+  zoomEnabled: true,
   // Web-contents debugging is left to Capacitor's default: on in debug builds, off in release
   // (android: debuggable false; iOS: no DEBUG flag). Never switch it on here, nor server.cleartext.
   android: { allowMixedContent: false },

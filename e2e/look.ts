@@ -24,12 +24,12 @@ export interface AxeCounts {
 }
 
 /**
- * Runs axe-core (WCAG 2.1 A/AA and best practice) on what the page shows now and fails on any
+ * Runs axe-core (WCAG 2.2 A/AA and best practice) on what the page shows now and fails on any
  * critical or serious violation, colour contrast of the fixed colours above excepted. Counts per
  * screen are written to test-results/axe/ so runs can be compared.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeCounts> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
   const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const failures: string[] = [];
   const rules: Record<string, number> = {};
@@ -89,7 +89,8 @@ async function shownTargets(page: Page): Promise<Array<{ name: string; x: number
         const style = getComputedStyle(el);
         if (style.visibility !== 'visible' || style.display === 'none' || Number(style.opacity) === 0) continue;
         const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        // Zero-sized, or a control out of sight until the keyboard reaches it.
+        if (r.width <= 1 || r.height <= 1) continue;
         let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
         for (let p = el.parentElement; p; p = p.parentElement) {
           const s = getComputedStyle(p);
@@ -152,7 +153,7 @@ export async function expectTouchTargets(page: Page, screen: string, skip: strin
         const style = getComputedStyle(el);
         if (style.visibility !== 'visible' || Number(style.opacity) === 0 || style.pointerEvents === 'none') continue;
         const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        if (r.width <= 1 || r.height <= 1) continue;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         // Only what is wholly on the screen: a half-scrolled row is judged when it is in view.
@@ -215,4 +216,109 @@ export async function settled(page: Page): Promise<void> {
     if (now === last) return;
     last = now;
   }
+}
+
+/**
+ * No text is cut, hidden behind an ellipsis, or drawn over other text or a text field: each line of
+ * text lies inside its own box (the nearest block around it) and inside every box that clips it,
+ * and no two of them, or a line and a field, cross. Layers (a dialog, the tip) are judged apart
+ * from the page beneath them. Text scrolled out of a scrolling box is in reach and passes.
+ */
+export async function expectTextFits(page: Page, screen: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const bad: string[] = [];
+    type Box = { name: string; el: Element; layer: Element | null; l: number; t: number; r: number; b: number };
+    const boxes: Box[] = [];
+    const inSight = (el: Element, r: DOMRect) => {
+      let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        const q = p.getBoundingClientRect();
+        if (s.overflowX !== 'visible') [l, rt] = [Math.max(l, q.left), Math.min(rt, q.right)];
+        if (s.overflowY !== 'visible') [t, b] = [Math.max(t, q.top), Math.min(b, q.bottom)];
+      }
+      return { l, t, r: rt, b };
+    };
+    const layerOf = (el: Element) => el.closest('[role="dialog"], [data-testid="toast-live"], .adm-popup');
+    const hiddenAway = (el: Element) => el.closest('[inert], .fw-page-covered, [hidden], .sr-only, script, style, svg');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el || hiddenAway(el)) continue;
+      if (getComputedStyle(el).visibility !== 'visible') continue;
+      let seeThrough = false;
+      for (let p: Element | null = el; p && !seeThrough; p = p.parentElement) seeThrough = Number(getComputedStyle(p).opacity) === 0;
+      if (seeThrough) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const all = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
+      const rects = all.filter((r) => r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight);
+      if (!rects.length) continue;
+      // What shows of each line: clipped by every box that clips or scrolls around it. Text wholly
+      // out of sight (scrolled away, a collapsed header) is not judged.
+      const shown = rects.map((r) => inSight(el, r));
+      if (shown.every((r) => r.r - r.l < 1 || r.b - r.t < 1)) continue;
+      const name = text.slice(0, 16);
+      let block: Element = el;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement;
+      const own = block.getBoundingClientRect();
+      // Words kept out of sight on purpose (a control shown when the keyboard reaches it).
+      if (own.width <= 1 && own.height <= 1) continue;
+      // Off the screen's sides: no page scrolls sideways (a wide tariff table scrolls in its own box).
+      if (!el.closest('.tariff-html') && rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) {
+        bad.push(`"${name}" runs off the screen`);
+        continue;
+      }
+      for (const r of rects) {
+        const slack = Math.max(1.5, r.height * 0.25);
+        if (r.left < own.left - 1.5 || r.right > own.right + 1.5 || r.top < own.top - slack || r.bottom > own.bottom + slack) {
+          bad.push(`"${name}" spills out of its box`);
+          break;
+        }
+      }
+      // Cut by a clipping box; an axis that scrolls keeps the rest in reach, inside it and beyond.
+      let x = true;
+      let y = true;
+      for (let p: Element | null = el; p && (x || y) && !bad.length; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        const q = p.getBoundingClientRect();
+        // A wheel turns its items through its window: they are meant to be cut at its edges.
+        const wheel = p.getAttribute('role') === 'spinbutton';
+        const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipY = !wheel && (s.overflowY === 'hidden' || s.overflowY === 'clip');
+        const cut = rects.some((r) => (x && clipX && (r.left < q.left - 1 || r.right > q.right + 1)) || (y && clipY && (r.top < q.top - 1 || r.bottom > q.bottom + 1)));
+        if (cut) {
+          bad.push(`"${name}" is cut by ${p.tagName.toLowerCase()}${p.className && typeof p.className === 'string' ? '.' + p.className.split(' ')[0] : ''}`);
+          break;
+        }
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') x = false;
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll' || wheel) y = false;
+      }
+      for (const r of shown) if (r.r - r.l >= 1 && r.b - r.t >= 1) boxes.push({ name, el, layer: layerOf(el), ...r });
+    }
+    for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
+      if (hiddenAway(input)) continue;
+      const r = inSight(input, input.getBoundingClientRect());
+      if (r.r - r.l >= 1 && r.b - r.t >= 1) boxes.push({ name: `field ${(input as HTMLInputElement).placeholder || input.id}`.slice(0, 22), el: input, layer: layerOf(input), ...r });
+    }
+    const seen = new Set<string>();
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const c = boxes[j];
+        if (a.el === c.el || a.layer !== c.layer || a.el.contains(c.el) || c.el.contains(a.el)) continue;
+        const w = Math.min(a.r, c.r) - Math.max(a.l, c.l);
+        const h = Math.min(a.b, c.b) - Math.max(a.t, c.t);
+        // Lines of one paragraph touch; a real overlap covers part of a glyph.
+        if (w > 2 && h > Math.min(a.b - a.t, c.b - c.t) * 0.3) {
+          const key = `"${a.name}" over "${c.name}"`;
+          if (!seen.has(key)) bad.push(key);
+          seen.add(key);
+        }
+      }
+    }
+    return bad;
+  });
+  expect(found, `text cut or overlapping on ${screen}`).toEqual([]);
 }

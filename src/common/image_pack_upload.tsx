@@ -4,6 +4,9 @@ import type { Navigator } from '../framework';
 import type { CameraPort, ImageSource, PickedImage } from '../platform/camera/port';
 import { dw, sp } from './tool/screen';
 import { FONT_FAMILY } from './widgets/text_style';
+import { followMotionOnce } from './widgets/motion';
+
+followMotionOnce();
 
 /** Receives the picture the user picked; `image.path` is where the file lies. */
 export type UploadHandler = (image: PickedImage) => void;
@@ -129,8 +132,8 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
-    height: dw(54),
-    padding: 0,
+    minHeight: `max(44px, ${dw(54)})`,
+    padding: `${dw(4)} 0`,
     border: 'none',
     borderBottom: '1px solid #eee',
     background: '#fff',

@@ -60,10 +60,10 @@ export function DialogYinSi({ title, confirmText, onConfirm, cancelText, onCance
         </p>
       </div>
       <div style={styles.buttons}>
-        <button type="button" style={styles.cancel} onClick={onCancel}>
+        <button type="button" className="hit-44" style={styles.cancel} onClick={onCancel}>
           {cancelText}
         </button>
-        <button type="button" style={styles.confirm} onClick={onConfirm}>
+        <button type="button" className="hit-44" style={styles.confirm} onClick={onConfirm}>
           {confirmText}
         </button>
       </div>
@@ -71,9 +71,12 @@ export function DialogYinSi({ title, confirmText, onConfirm, cancelText, onCance
   );
 }
 
+// The design's widths; a larger text wraps inside them and the row grows.
 const button: CSSProperties = {
-  height: dh(44),
-  padding: 0,
+  // Words only, no drawn box: 44 to the finger on shorter screens too.
+  minHeight: `max(44px, ${dh(44)})`,
+  padding: `${dh(4)} ${dw(4)}`,
+  overflowWrap: 'anywhere',
   border: 0,
   background: 'none',
   fontFamily: FONT_FAMILY,

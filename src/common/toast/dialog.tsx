@@ -27,7 +27,7 @@ export function DialogSuccess({ title, message, buttonText, onButtonTap }: Dialo
         </h2>
         <p className={styles.message}>{message}</p>
         <div className={styles.row}>
-          <button type="button" className={styles.button} onClick={onButtonTap}>
+          <button type="button" className={`${styles.button} solid-button hit-44`} onClick={onButtonTap}>
             {buttonText}
           </button>
         </div>

@@ -214,4 +214,21 @@ describe('Toast announcements', () => {
     expect(screen.getByTestId('toast-live')).toBe(live);
     expect(live).toBeEmptyDOMElement();
   });
+
+  it('the same tip again, within its three seconds, is new to the region, so it is heard again', () => {
+    setup();
+    const live = screen.getByTestId('toast-live');
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...Array.from(r.addedNodes))));
+    watch.observe(live, { childList: true, subtree: true });
+    act(() => Toast.tips('请填写出发地'));
+    const first = tip();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => Toast.tips('请填写出发地'));
+    watch.takeRecords().forEach((r) => added.push(...Array.from(r.addedNodes)));
+    watch.disconnect();
+    expect(tip()).toHaveTextContent(/^请填写出发地$/);
+    expect(tip()).not.toBe(first);
+    expect(added.filter((n) => n.textContent === '请填写出发地').length).toBeGreaterThanOrEqual(2);
+  });
 });

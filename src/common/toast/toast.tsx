@@ -11,6 +11,8 @@ export type ToastView = { kind: 'none' } | { kind: 'load' } | { kind: 'tip'; tex
 const NOTHING: ToastView = { kind: 'none' };
 
 let shown: ToastView = NOTHING;
+// Counts showings: each tip is a new element, so a screen reader hears the same text twice too.
+let showings = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
@@ -35,6 +37,7 @@ function replace(next: ToastView): void {
   if (!wasLoad && isLoad) holdKeys();
   if (wasLoad && !isLoad) releaseKeys();
   shown = next;
+  showings += 1;
   for (const l of [...listeners]) l();
 }
 
@@ -131,7 +134,7 @@ export function ToastHost(): ReactElement {
       <div aria-live="polite" aria-atomic="true" data-testid="toast-live">
         {view.kind === 'tip' ? (
           <div className={styles.layer} style={passThrough} data-testid="toast-tip-layer">
-            <div className={`${styles.box} ${styles.tipBox}`} style={passThrough} role="status">
+            <div key={showings} className={`${styles.box} ${styles.tipBox}`} style={passThrough} role="status">
               {view.text}
             </div>
           </div>

@@ -14,8 +14,9 @@ const listeners = new Set<() => void>();
 
 /**
  * Sets the real screen size (logical pixels) that design units scale to, and publishes the scale
- * factors as the CSS variables --dw (one design unit of width) and --dh (of height), so style sheets
- * scale with the screen too.
+ * factors as the CSS variables --dw (one design unit of width), --dh (of height) and --sw (the
+ * width's factor as a number), so style sheets scale with the screen too. Text takes --sp (myApp.css):
+ * the width's factor times the user's text size.
  */
 export function setScreenSize(width: number, height: number): void {
   if (width === size.width && height === size.height) return;
@@ -24,6 +25,7 @@ export function setScreenSize(width: number, height: number): void {
     const root = document.documentElement.style;
     root.setProperty('--dw', `${width / DESIGN_WIDTH}px`);
     root.setProperty('--dh', `${height / DESIGN_HEIGHT}px`);
+    root.setProperty('--sw', String(width / DESIGN_WIDTH));
   }
   for (const l of [...listeners]) l();
 }
@@ -38,7 +40,7 @@ export function setHeight(h: number): number {
   return (h * size.height) / DESIGN_HEIGHT;
 }
 
-/** A design font size in logical pixels (scaled by width, no minimum). */
+/** A design font size in logical pixels at the default text size (scaled by width, no minimum). */
 export function setSp(s: number): number {
   return (s * size.width) / DESIGN_WIDTH;
 }
@@ -56,7 +58,12 @@ export function getHeight(): number {
 /** CSS lengths that follow the screen without re-rendering. */
 export const dw = (n: number): string => `calc(${n} * var(--dw, 1px))`;
 export const dh = (n: number): string => `calc(${n} * var(--dh, 1px))`;
-export const sp = dw;
+/**
+ * A design font size as CSS: scaled by width as every length is, and by the user's text size (the
+ * browser's default font size, iOS Dynamic Type), so text grows where the platform asks for it.
+ * Android's web view scales text by the system font size on its own.
+ */
+export const sp = (n: number): string => `calc(${n} * var(--sp, 1px))`;
 
 /** Re-renders the caller when the screen size changes. */
 export function useScreenSize(): ScreenSize {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageStack, type Navigator } from '../../framework';
 import { pickDateTimeOn, stepWheel } from './date_time_picker';
@@ -69,6 +69,28 @@ describe('the picker on the page stack', () => {
     expect(closed).toBe(true);
     expect(await answer).toBeNull();
     expect(screen.getByRole('button', { name: 'time row' })).toBeInTheDocument();
+  });
+
+  it('each wheel gives its value, its range where the others stand, and its text; the toolkit\'s extra buttons are out of reach', async () => {
+    open();
+    const expected = {
+      年: ['2026', '2026', '2027', '2026年'],
+      月: ['6', '1', '12', '6月'],
+      日: ['1', '1', '30', '1日'],
+      时: ['10', '0', '23', '10时'],
+      分: ['20', '0', '59', '20分'],
+    };
+    for (const [name, [now, min, max, text]] of Object.entries(expected)) {
+      const w = await wheel(name);
+      expect([w.getAttribute('aria-valuenow'), w.getAttribute('aria-valuemin'), w.getAttribute('aria-valuemax'), w.getAttribute('aria-valuetext')], name).toEqual([now, min, max, text]);
+    }
+    // At the earliest month the day wheel starts at the earliest day.
+    const month = await wheel('月');
+    for (let i = 0; i < 5; i++) fireEvent.keyDown(month, { key: 'ArrowDown' });
+    await waitFor(() => expect(month).toHaveAttribute('aria-valuenow', '1'));
+    expect(await wheel('日')).toHaveAttribute('aria-valuemin', '15');
+    expect(screen.getAllByRole('spinbutton')).toHaveLength(5);
+    expect(within(screen.getByRole('dialog')).queryAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
   });
 
   it('确定 without a change confirms the opening time', async () => {

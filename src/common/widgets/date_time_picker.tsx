@@ -4,6 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import type { Navigator } from '../../framework';
 import { appNavigator } from '../app_navigator';
 import './date_time_picker.css';
+import { followMotionOnce } from './motion';
+
+followMotionOnce();
 
 export interface PickDateTimeOptions {
   /** Earliest selectable time. */
@@ -31,9 +34,19 @@ function renderLabel(type: string, data: number): ReactNode {
   return `${text}${unit}`;
 }
 
+function part(unit: Unit, date: Date): number {
+  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()][COLUMNS.indexOf(unit)];
+}
+
 function label(unit: Unit, date: Date): string {
-  const n = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()][COLUMNS.indexOf(unit)];
-  return String(renderLabel(unit, n));
+  return String(renderLabel(unit, part(unit, date)));
+}
+
+/** What a wheel can show with the other wheels where they are: the range a screen reader gives. */
+function wheelRange(unit: Unit, date: Date, min: Date, max: Date): [number, number] {
+  const lowest = stepWheel(date, unit, -100000, min, max);
+  const highest = stepWheel(date, unit, 100000, min, max);
+  return [part(unit, lowest), part(unit, highest)];
 }
 
 function clamp(date: Date, min: Date, max: Date): Date {
@@ -96,7 +109,18 @@ function DateTimeSheet({ min, max, value: initial, onChange, onConfirm, onCancel
       column.setAttribute('role', 'spinbutton');
       column.setAttribute('aria-label', UNITS[unit]);
       column.setAttribute('aria-valuetext', label(unit, value));
+      const [low, high] = wheelRange(unit, value, min, max);
+      column.setAttribute('aria-valuenow', String(part(unit, value)));
+      column.setAttribute('aria-valuemin', String(low));
+      column.setAttribute('aria-valuemax', String(high));
       if (i === 0) column.setAttribute('data-autofocus', '');
+      // The toolkit's own hidden buttons per wheel say again what the spin button says; the arrow
+      // keys (which screen readers send for their adjust gestures) turn the wheel.
+      const extra = column.querySelector<HTMLElement>('.adm-picker-view-column-accessible');
+      if (extra) {
+        extra.setAttribute('aria-hidden', 'true');
+        extra.querySelectorAll<HTMLElement>('[role]').forEach((el) => el.setAttribute('tabindex', '-1'));
+      }
     });
   });
 

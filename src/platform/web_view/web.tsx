@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { isWebAddress, type WebViewPort, type WebViewProps } from './port';
 
 /**
@@ -18,13 +18,43 @@ export function sandboxFor(url: string, appOrigin: string): string {
 // Media waits for a gesture; nothing else of the device is offered to the page.
 const ALLOW = "autoplay 'none'; camera 'none'; microphone 'none'; geolocation 'none'";
 
+/**
+ * Whether the focus is inside the frame. The frame element matches no `:focus` while its own page
+ * holds the focus, so the ring its Tab stop needs goes by this mark (`data-focused`, myApp.css).
+ */
+function useFrameFocus(frame: RefObject<HTMLIFrameElement | null>): boolean {
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The app's window loses the focus first; the frame is the active element just after.
+    const check = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setFocused(frame.current !== null && document.activeElement === frame.current));
+    };
+    window.addEventListener('blur', check);
+    window.addEventListener('focus', check);
+    document.addEventListener('focusin', check);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('blur', check);
+      window.removeEventListener('focus', check);
+      document.removeEventListener('focusin', check);
+    };
+  }, [frame]);
+  return focused;
+}
+
 function FrameView({ url, title }: WebViewProps): ReactElement | null {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const focused = useFrameFocus(frame);
   if (!isWebAddress(url)) {
     console.error(`web view: refusing to load ${url}`);
     return null;
   }
   return (
     <iframe
+      ref={frame}
+      data-focused={focused ? '' : undefined}
       src={url}
       title={title}
       sandbox={sandboxFor(url, window.location.origin)}

@@ -30,8 +30,9 @@ export const formatMoveTime = (d: Date): string => dayjs(d).format('YYYY-MM-DD H
 const format12 = (d: Date): string => dayjs(d).format('YYYY-MM-DD hh:mm:00');
 const formatFull = (d: Date): string => dayjs(d).format('YYYY-MM-DD HH:mm:ss.SSS');
 
-// The checks in order; the first that fails shows its tip and stops the submission.
-const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
+// The checks in order (one a field, in the form's order); the first that fails shows its tip and stops
+// the submission. The view marks the field of the failing one.
+export const CHECKS: ReadonlyArray<readonly [(s: HomeState) => boolean, string]> = [
   [(s) => s.startAddressController.text === '', '请填写出发地'],
   [(s) => s.endAddressController.text === '', '请填写目的地'],
   [(s) => s.nameController.text === '', '请填写联系人姓名'],

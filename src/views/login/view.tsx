@@ -50,7 +50,7 @@ export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
             />
             <ConsentGate checked={state.isCheckbox} onPass={() => dispatch(createAction(LoginAction.postWXLogin))}>
               {(onClick) => (
-                <button type="button" style={styles.signIn} onClick={onClick}>
+                <button type="button" className="solid-button hit-44" style={styles.signIn} onClick={onClick}>
                   登录
                 </button>
               )}
@@ -67,7 +67,7 @@ export function buildView(state: LoginState, dispatch: Dispatch): ReactElement {
           </div>
           <ConsentGate checked={state.isCheckbox} onPass={() => dispatch(createAction(LoginAction.loginWechat))}>
             {(onClick) => (
-              <button type="button" style={styles.wechatButton} aria-label="微信登录" onClick={onClick}>
+              <button type="button" className="hit-44" style={styles.wechatButton} aria-label="微信登录" onClick={onClick}>
                 <img src="assets/images/weixin_w.png" alt="" style={styles.wechatImage} />
               </button>
             )}
@@ -201,7 +201,7 @@ function ConsentBox({ checked, onChange }: { checked: boolean; onChange: (checke
       }}
     >
       {/* The circle is small; the button around it gives the finger 44 × 44. */}
-      <span style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
+      <span className={checked ? 'state-fill' : undefined} style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
         {checked && (
           <svg viewBox="0 0 16 16" width="100%" height="100%" aria-hidden="true">
             <path d="M4 8.2 7 11l5-6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
@@ -211,6 +211,8 @@ function ConsentBox({ checked, onChange }: { checked: boolean; onChange: (checke
     </button>
   );
 }
+
+const BOX_PAD = `max(${dw(14)}, calc((44px - ${dw(16)}) / 2))`;
 
 const styles = {
   page: {
@@ -231,17 +233,21 @@ const styles = {
     alignItems: 'center',
   },
   logo: { width: dw(150), marginTop: dh(50), display: 'block' },
-  slogan: { margin: `${dh(14)} 0 0`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre' },
+  // Its spaces kept; a larger text wraps it rather than pushing it off the screen's sides.
+  slogan: { margin: `${dh(14)} 0 0`, padding: `0 ${dw(16)}`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre-wrap', textAlign: 'center' },
   form: { alignSelf: 'stretch', margin: `${dh(40)} ${dw(30)} ${dh(20)}` },
   row: {
     display: 'flex',
     alignItems: 'center',
-    height: dh(52),
+    // 44 to the finger on shorter screens; taller when its text is.
+    minHeight: `max(44px, ${dh(52)})`,
     borderBottom: '1px solid #e5e5e5',
   },
-  label: { flexShrink: 0, width: dw(72), fontSize: sp(15), color: '#333' },
+  // As wide as its words, at least the design's 72.
+  label: { flexShrink: 0, minWidth: dw(72), fontSize: sp(15), color: '#333', whiteSpace: 'nowrap' },
   input: {
     flex: 1,
+    minWidth: 0,
     '--font-size': sp(15),
     '--color': '#333',
     '--placeholder-color': GREY_TEXT,
@@ -249,7 +255,8 @@ const styles = {
   signIn: {
     display: 'block',
     width: '100%',
-    height: dh(46),
+    minHeight: dh(46),
+    padding: `${dw(4)} ${dw(8)}`,
     marginTop: dh(40),
     border: 0,
     borderRadius: dw(4),
@@ -295,9 +302,9 @@ const styles = {
   },
   boxTarget: {
     flexShrink: 0,
-    // 16 drawn, 44 to the finger; the margins keep the row's layout as if it were 22 wide.
-    padding: dw(14),
-    margin: `${dw(-14)} ${dw(-8)} ${dw(-14)} ${dw(-14)}`,
+    // 16 drawn, 44 to the finger on any screen; the margins keep the row's layout as if it were 22 wide.
+    padding: BOX_PAD,
+    margin: `calc(-1 * ${BOX_PAD}) calc(${dw(6)} - ${BOX_PAD}) calc(-1 * ${BOX_PAD}) calc(-1 * ${BOX_PAD})`,
     border: 0,
     background: 'none',
     cursor: 'pointer',

@@ -104,6 +104,17 @@ describe('sanitising the tariff', () => {
     expect((window as { __pwned?: string }).__pwned).toBeUndefined();
   });
 
+  it.each<[string, string, number[]]>([
+    ['h3 and h4 under the page title', '<h3>资费</h3><p>说明</p><h4>夜间</h4><h3>附加</h3>', [2, 3, 2]],
+    ['an h1 of its own', '<h1>资费</h1><h2>夜间</h2>', [2, 3]],
+    ['already h2', '<h2>资费</h2><h3>夜间</h3>', [2, 3]],
+  ])('its headings are heard under the page title, in their own steps: %s', async (_case, info, levels) => {
+    open(envelope({ info }));
+    const html = await screen.findByTestId('tariff-html');
+    expect(within(html).getAllByRole('heading').map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1)))).toEqual(levels);
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+  });
+
   it('a tap on a link in the tariff goes nowhere', async () => {
     open(envelope({ info: '<p><a href="https://example.com/more"><b>更多</b></a> 说明</p>' }));
     const link = await screen.findByText('更多');

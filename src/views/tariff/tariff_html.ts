@@ -34,5 +34,21 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  */
 export function sanitizeTariffHtml(html: string): string {
   if (html === '') return '';
-  return purifier.sanitize(html, CONFIG);
+  return nestHeadings(purifier.sanitize(html, CONFIG));
+}
+
+/**
+ * The tariff's headings sit under the page's own title (its h1): the highest of them is heard as
+ * level 2 and the rest keep their steps below it. Their tags, and so their look, stay as sent.
+ */
+function nestHeadings(safe: string): string {
+  if (!/<h[1-6][\s>]/i.test(safe)) return safe;
+  const box = document.createElement('div');
+  box.innerHTML = safe;
+  const headings = Array.from(box.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+  const level = (h: Element) => Number(h.tagName.slice(1));
+  const shift = 2 - Math.min(...headings.map(level));
+  if (shift === 0) return safe;
+  for (const h of headings) h.setAttribute('aria-level', String(Math.min(6, level(h) + shift)));
+  return box.innerHTML;
 }

@@ -8,7 +8,7 @@ import './tariff.css';
 
 export function buildView(state: TariffState): ReactElement {
   return (
-    <div className="tariff" role="region" aria-label="资费表">
+    <section className="tariff" role="region" aria-label="资费表">
       <TopBar title={<h1 style={styles.title}>资费表</h1>} />
       {/* Focusable, so a long tariff can be scrolled with the keyboard too. */}
       <div className="tariff-scroll" data-testid="tariff-scroll" tabIndex={0}>
@@ -16,7 +16,7 @@ export function buildView(state: TariffState): ReactElement {
         {/* Room below the text, so its end can scroll clear of the floating hotline button. */}
         <div style={styles.below} />
       </div>
-    </div>
+    </section>
   );
 }
 

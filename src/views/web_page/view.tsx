@@ -12,15 +12,15 @@ type ShownState = WebPageState & { readonly webViewKey?: string };
 /** A white top bar with the title and a back picture, and under it the web view of the page's address. */
 export function buildView(title: string): (state: ShownState) => ReactElement {
   return (state) => (
-    <div style={styles.page} role="region" aria-label={title}>
+    <section style={styles.page} role="region" aria-label={title}>
       <header style={styles.bar}>
         <BackButton />
         <h1 style={styles.title}>{title}</h1>
       </header>
-      <main style={styles.content}>
+      <div style={styles.content}>
         <PageWebView key={state.webViewKey} url={state.url} title={title} />
-      </main>
-    </div>
+      </div>
+    </section>
   );
 }
 

@@ -58,7 +58,7 @@ function MyScreen({ state, dispatch }: { state: MyState; dispatch: Dispatch }): 
           </div>
         </section>
 
-        <button type="button" style={styles.logout} onClick={() => dispatch(createAction(MyAction.logOut))}>
+        <button type="button" className="solid-button hit-44" style={styles.logout} onClick={() => dispatch(createAction(MyAction.logOut))}>
           退出登录
         </button>
         <div style={styles.links}>
@@ -107,7 +107,7 @@ function PushSwitch({ checked, onChange }: { checked: boolean; onChange: (checke
       style={styles.switch}
       onClick={() => onChange(!checked)}
     >
-      <span style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
+      <span className={checked ? 'state-fill' : undefined} style={{ ...styles.box, ...(checked ? styles.boxOn : null) }}>
         {checked && (
           <svg viewBox="0 0 16 16" width="100%" height="100%" aria-hidden="true">
             <path d="M3.5 8.3 6.6 11.3 12.5 5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
@@ -179,9 +179,7 @@ const styles = {
     fontSize: sp(18),
     fontWeight: 500,
     color: '#222',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    overflowWrap: 'anywhere',
   },
   entries: { display: 'flex', borderTop: '1px solid #f0f0f0' },
   entry: {
@@ -201,15 +199,16 @@ const styles = {
     alignItems: 'center',
     gap: dw(10),
     width: '100%',
-    height: dw(50),
-    padding: `0 ${dw(14)}`,
+    // 44 to the finger on narrower screens; taller when its text is.
+    minHeight: `max(44px, ${dw(50)})`,
+    padding: `${dw(4)} ${dw(14)}`,
     borderBottom: '1px solid #f0f0f0',
     boxSizing: 'border-box',
     textAlign: 'left',
   },
   rowIcon: { display: 'block', flex: 'none', width: dw(24), height: dw(24) },
   rowLabel: { flex: 1, fontSize: sp(15), color: '#333' },
-  switch: { ...plainButton, display: 'flex', alignItems: 'center', gap: dw(6), height: '100%' },
+  switch: { ...plainButton, display: 'flex', alignItems: 'center', gap: dw(6), alignSelf: 'stretch', margin: `${dw(-4)} 0` },
   box: {
     display: 'block',
     boxSizing: 'border-box',
@@ -228,7 +227,8 @@ const styles = {
     flex: 'none',
     display: 'block',
     margin: `${dw(30)} ${dw(15)} 0`,
-    height: dw(44),
+    minHeight: dw(44),
+    padding: `${dw(4)} ${dw(8)}`,
     borderRadius: dw(4),
     background: '#4a4a4a',
     color: '#fff',

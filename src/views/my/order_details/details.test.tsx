@@ -23,7 +23,8 @@ function openDetails(route: string, key: string, type: new () => JsonRecord, jso
 const details = () => screen.getByRole('region', { name: '订单详情' });
 /** The value shown after a row's label. */
 const valueOf = (label: string) => within(details()).getByText(label).nextElementSibling?.textContent;
-const picture = () => within(screen.getByTestId('details-picture')).getByAltText('车辆图片');
+/** The vehicle's picture, named by the vehicle ("车辆图片" when the order names none). */
+const picture = (name = '车辆：小面包车') => within(screen.getByTestId('details-picture')).getByAltText(name);
 
 afterEach(tidy);
 
@@ -41,6 +42,8 @@ describe('the four details pages', () => {
     expect(page.getAllByText('出发地7')).toHaveLength(2);
     expect(page.getAllByText('目的地7')).toHaveLength(2);
     expect(page.getAllByTestId('route-dash')).toHaveLength(12);
+    // The marks are pictures: the words say where from and where to.
+    for (const said of ['从 出发地7', '到 目的地7']) expect(page.getAllByText((_, el) => el?.textContent === said)).toHaveLength(1);
     // The stored path goes straight after the base address.
     expect(picture()).toHaveAttribute('src', `${SERVICE_BASE_URL}/static/images/car_1.png`);
     expect(page.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['返回']);
@@ -70,6 +73,6 @@ describe('the four details pages', () => {
   it('opened without a record, every field reads "null"', () => {
     renderPages({ initial: { name: 'allHistoryDetails' } });
     for (const label of ['时间', '姓名', '电话']) expect(valueOf(label)).toBe('null');
-    expect(picture()).toHaveAttribute('src', 'assets/images/image02.png');
+    expect(picture('车辆图片')).toHaveAttribute('src', 'assets/images/image02.png');
   });
 });

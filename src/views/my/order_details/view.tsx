@@ -16,7 +16,7 @@ export function buildDetailsView<S>(record: (state: S) => OrderRecord): ViewBuil
 
 function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
   return (
-    <div style={styles.page} role="region" aria-label="订单详情">
+    <section style={styles.page} role="region" aria-label="订单详情">
       <header style={styles.bar}>
         <BackButton className="order-back" />
         <h1 style={styles.title}>订单详情</h1>
@@ -26,7 +26,7 @@ function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
         <span style={styles.bandName}>{shown(record.name)}</span>
       </div>
       <div style={styles.pictureBox} data-testid="details-picture">
-        <VehiclePicture path={record.car_type_image} />
+        <VehiclePicture path={record.car_type_image} name={record.car_type_name} />
       </div>
       <div style={styles.card}>
         <InfoRow label="时间" value={record.time} />
@@ -34,25 +34,29 @@ function DetailsScreen({ record }: { record: OrderRecord }): ReactElement {
         <InfoRow label="电话" value={record.phone} />
         <RouteBlock leave={record.leave} arrive={record.arrive} />
       </div>
-    </div>
+    </section>
   );
 }
 
-/** The stored path goes straight after the base address; without one, the app's own picture. */
-function VehiclePicture({ path }: { path: string | undefined }): ReactElement {
+/**
+ * The stored path goes straight after the base address; without one, the app's own picture. It is
+ * named by the vehicle it shows.
+ */
+function VehiclePicture({ path, name }: { path: string | undefined; name: string | undefined }): ReactElement {
+  const alt = name === undefined || name === '' || name === 'null' ? '车辆图片' : `车辆：${name}`;
   if (path === undefined || path === 'null') {
-    return <img src="assets/images/image02.png" alt="车辆图片" style={styles.fallback} />;
+    return <img src="assets/images/image02.png" alt={alt} style={styles.fallback} />;
   }
-  return <NetworkPicture key={path} src={SERVICE_BASE_URL + path} />;
+  return <NetworkPicture key={path} src={SERVICE_BASE_URL + path} alt={alt} />;
 }
 
 /** A picture that cannot be loaded leaves the box empty, with no broken-image mark. */
-function NetworkPicture({ src }: { src: string }): ReactElement {
+function NetworkPicture({ src, alt }: { src: string; alt: string }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
     <img
       src={src}
-      alt="车辆图片"
+      alt={alt}
       style={{ ...styles.network, visibility: failed ? 'hidden' : 'visible' }}
       onError={() => setFailed(true)}
     />
@@ -74,12 +78,15 @@ const styles = {
     flexDirection: 'column',
     width: '100%',
     height: '100%',
-    overflow: 'hidden',
+    // A larger text makes the order longer than the screen: it scrolls under the bar.
+    overflowX: 'hidden',
+    overflowY: 'auto',
     background: ORDER_GREY_BACKGROUND,
     fontFamily: FONT_FAMILY,
   },
   bar: {
-    position: 'relative',
+    position: 'sticky',
+    top: 0,
     zIndex: 1,
     flex: 'none',
     height: dw(44),
@@ -90,7 +97,7 @@ const styles = {
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
   },
   title: { margin: 0, fontSize: sp(17), fontWeight: 'normal', color: '#000' },
-  band: { flex: 'none', height: dw(60), display: 'flex', alignItems: 'center', padding: `0 ${dw(15)}`, background: ORDER_RED },
+  band: { flex: 'none', minHeight: dw(60), display: 'flex', alignItems: 'center', padding: `0 ${dw(15)}`, background: ORDER_RED },
   // The truck picture is one colour on transparent: as a mask over white it shows white.
   truck: {
     flex: 'none',
@@ -104,12 +111,12 @@ const styles = {
     WebkitMaskRepeat: 'no-repeat',
     maskRepeat: 'no-repeat',
   },
-  bandName: { marginLeft: dw(8), fontSize: sp(16), color: '#fff', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  bandName: { marginLeft: dw(8), minWidth: 0, fontSize: sp(16), color: '#fff', overflowWrap: 'anywhere' },
   pictureBox: { flex: 'none', height: dw(160), display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', overflow: 'hidden' },
   fallback: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
   network: { maxWidth: '100%', maxHeight: '100%', display: 'block' },
   card: { flex: 'none', marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', textAlign: 'left' },
-  row: { height: dw(49), display: 'flex', alignItems: 'center', borderBottom: `1px solid ${ORDER_LINE}`, fontSize: sp(15) },
+  row: { minHeight: dw(49), padding: `${dw(4)} 0`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderBottom: `1px solid ${ORDER_LINE}`, fontSize: sp(15) },
   label: { flex: 'none', color: ORDER_GREY_TEXT },
-  value: { marginLeft: dw(15), minWidth: 0, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  value: { marginLeft: dw(15), minWidth: 0, color: '#000', overflowWrap: 'anywhere' },
 } satisfies Record<string, CSSProperties>;

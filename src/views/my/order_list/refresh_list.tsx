@@ -8,6 +8,9 @@ import { tabbables } from '../../../framework/focus';
 import { dw, setWidth, sp, useScreenSize } from '../../../common/tool/screen';
 import type { RefreshController } from './refresh_controller';
 import './order_list.css';
+import { followMotionOnce } from '../../../common/widgets/motion';
+
+followMotionOnce();
 
 /** How far (CSS pixels, after resistance) the footer must be pulled up before a release loads. */
 export const LOAD_THRESHOLD = 48;
@@ -164,8 +167,16 @@ export function RefreshList({ controller, onRefresh, onLoad, emptyPicture, rows,
   }, [load]);
 
   const footerText = loading ? <DotLoading /> : pull >= LOAD_THRESHOLD ? '释放立即加载' : '上拉加载更多';
+  // The pull-down without the drag, for the keyboard and screen readers: the same refresh.
+  const refreshNow = () => {
+    void controller.startRefresh();
+    onRefresh();
+  };
   return (
     <div className="order-list-scroll" ref={scrollRef} data-testid="order-list-scroll">
+      <button type="button" className="order-list-refresh" onClick={refreshNow} style={{ fontSize: sp(14) }}>
+        刷新
+      </button>
       <PullToRefresh
         disabled={!atTop}
         completeDelay={0}
@@ -316,12 +327,14 @@ const Slot = memo(function Slot({ index, start, count, rows, measure }: SlotProp
   );
 });
 
+// The header's words are for the finger that pulls: the collapsed header says nothing to a screen
+// reader, which has the "刷新" button instead.
 function headerText(status: PullStatus): ReactNode {
   switch (status) {
     case 'pulling':
-      return '下拉刷新';
+      return <span aria-hidden="true">下拉刷新</span>;
     case 'canRelease':
-      return '释放立即刷新';
+      return <span aria-hidden="true">释放立即刷新</span>;
     case 'refreshing':
       return <DotLoading />;
     default:

@@ -15,7 +15,7 @@ interface RouteBlockProps {
 /**
  * Where a move starts and where it goes: a column of the start mark, a dashed line and the end
  * mark beside four lines. The record has one text per address, so each shows twice: black, then
- * smaller in grey.
+ * smaller in grey. The marks are pictures; a screen reader hears "从" and "到" in their place.
  */
 export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactElement {
   return (
@@ -31,19 +31,19 @@ export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactEl
         <div style={styles.tail} />
       </div>
       <div style={styles.lines}>
-        <AddressLines text={shown(leave)} id={labelId && `${labelId}-leave`} />{' '}
+        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} />{' '}
         <div style={{ height: dw(14) }} />
-        <AddressLines text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
+        <AddressLines word="到" text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
     </div>
   );
 }
 
-function AddressLines({ text, id }: { text: string; id?: string }): ReactElement {
+function AddressLines({ word, text, id }: { word: string; text: string; id?: string }): ReactElement {
   return (
     <>
       <div id={id} style={styles.large}>
-        {text}
+        <span className="sr-only">{word}</span> {text}
       </div>
       {/* The same words again: heard once. */}
       <div style={styles.small} aria-hidden="true">
@@ -53,8 +53,9 @@ function AddressLines({ text, id }: { text: string; id?: string }): ReactElement
   );
 }
 
-const LARGE_LINE = dw(20);
-const SMALL_LINE = dw(18);
+// Lines as tall as their text is large (20 and 18 at the design's 14 and 12).
+const LARGE_LINE = sp(20);
+const SMALL_LINE = sp(18);
 
 const styles = {
   block: { display: 'flex', alignItems: 'stretch', gap: dw(10), padding: `${dw(12)} 0` },

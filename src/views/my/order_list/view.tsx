@@ -8,6 +8,9 @@ import type { OrderListState } from './state';
 import type { TabController } from './tab_controller';
 import './order_list.css';
 import { BackButton } from '../../../common/widgets/back_button';
+import { followMotionOnce } from '../../../common/widgets/motion';
+
+followMotionOnce();
 
 type AnyState = OrderListState<unknown, unknown>;
 
@@ -38,7 +41,7 @@ function useTabIndex(state: AnyState): number {
 
 function OrderListScreen({ state, pages }: { state: AnyState; pages: ReactNode[] }): ReactElement {
   const index = Math.max(0, useTabIndex(state));
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
 
   // Every build takes the focus off any text field, so a phone's keyboard closes; a covered page leaves it be.
   useLayoutEffect(() => {
@@ -49,7 +52,7 @@ function OrderListScreen({ state, pages }: { state: AnyState; pages: ReactNode[]
   });
 
   return (
-    <div ref={root} className="order-page" style={styles.page} role="region" aria-label="我的订单">
+    <section ref={root} className="order-page" style={styles.page} role="region" aria-label="我的订单">
       <header style={styles.bar}>
         <div style={styles.titleRow}>
           <BackButton className="order-back" />
@@ -68,7 +71,7 @@ function OrderListScreen({ state, pages }: { state: AnyState; pages: ReactNode[]
         </Tabs>
       </header>
       <TabView controller={state.tabController} index={index} pages={pages} />
-    </div>
+    </section>
   );
 }
 

@@ -272,7 +272,7 @@ describe('rows', () => {
 });
 
 describe('rows as controls', () => {
-  const NAME_1 = '小面包车 2030-01-01 10:01:00 出发地1 目的地1';
+  const NAME_1 = '小面包车 2030-01-01 10:01:00 从 出发地1 到 目的地1';
 
   it('each row is one focusable button named by what it shows; Enter or Space opens its details', async () => {
     const f = await openOver({ current: orders(1, 3), history: [] });
@@ -303,7 +303,7 @@ describe('rows as controls', () => {
     await openOver({ current: orders(1, 3), history: [] });
     const buttons = screen.getAllByRole('button', { name: '取消订单' });
     expect(buttons.map((b) => b.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '))).toEqual(
-      [1, 2, 3].map((n) => `小面包车 2030-01-01 10:0${n}:00 出发地${n} 目的地${n}`),
+      [1, 2, 3].map((n) => `小面包车 2030-01-01 10:0${n}:00 从 出发地${n} 到 目的地${n}`),
     );
     expect(screen.getByRole('button', { name: '取消订单', description: NAME_1 })).toBe(buttons[0]);
   });
@@ -363,7 +363,7 @@ describe('a long list', () => {
     expect(middle).toEqual(range(middle[0], middle.length));
 
     // A focused row stays built (and focused) while the list scrolls away from it.
-    const near = screen.getByRole('button', { name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 出发地${middle[2]} 目的地${middle[2]}` });
+    const near = screen.getByRole('button', { name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 从 出发地${middle[2]} 到 目的地${middle[2]}` });
     near.focus();
     scroll.scrollTop = 0;
     fireEvent.scroll(scroll);

@@ -14,7 +14,7 @@ const DARK_BLUE = '#1C366B';
 
 export function buildView(state: PersonalState, dispatch: Dispatch): ReactElement {
   return (
-    <div style={styles.page}>
+    <section style={styles.page} role="region" aria-label="个人信息">
       <KeyboardDismiss />
       <Bar />
       <div style={styles.scroll}>
@@ -27,10 +27,10 @@ export function buildView(state: PersonalState, dispatch: Dispatch): ReactElemen
           <Field label="电话" hint="请输入手机号" controller={state.phoneController} autoComplete="tel" maxLength={INPUT_LIMITS.profilePhone} last />
         </div>
       </div>
-      <button type="button" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
+      <button type="button" className="solid-button hit-44" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
         保存
       </button>
-    </div>
+    </section>
   );
 }
 
@@ -120,10 +120,11 @@ const styles = {
   },
   change: { marginTop: dw(12), fontSize: sp(14), color: PURPLE },
   card: { margin: `${dw(10)} ${dw(15)} 0`, padding: `0 ${dw(15)}`, background: '#fff', borderRadius: dw(8) },
-  row: { display: 'flex', alignItems: 'center', height: dw(52), borderBottom: '1px solid #f0f0f0' },
-  label: { flex: 'none', width: dw(60), fontSize: sp(15), color: '#333' },
+  row: { display: 'flex', alignItems: 'center', minHeight: `max(44px, ${dw(52)})`, borderBottom: '1px solid #f0f0f0' },
+  label: { flex: 'none', minWidth: dw(60), fontSize: sp(15), color: '#333', whiteSpace: 'nowrap' },
   input: {
     flex: 1,
+    minWidth: 0,
     '--font-size': sp(15),
     '--color': '#333',
     '--placeholder-color': '#6E6E6E',
@@ -135,7 +136,7 @@ const styles = {
     left: dw(15),
     right: dw(15),
     bottom: `calc(${dw(30)} + env(safe-area-inset-bottom))`,
-    height: dw(46),
+    minHeight: dw(46),
     borderRadius: dw(4),
     background: DARK_BLUE,
     color: '#fff',

@@ -94,7 +94,7 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
           <button
             type="button"
             // Drawn 100 × 32; the shared invisible area takes taps over 44 × 44.
-            className="order-cancel hit-44"
+            className="order-cancel solid-button hit-44"
             style={styles.cancel}
             aria-describedby={label}
             onClick={(e) => {
@@ -114,25 +114,24 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
 
 const styles = {
   card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
-  head: { display: 'flex', alignItems: 'center', height: dw(44), borderBottom: `1px solid ${ORDER_LINE}` },
+  // A larger text wraps the time under the vehicle, and the line grows.
+  head: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: dw(10), minHeight: dw(44), padding: `${dw(4)} 0`, boxSizing: 'border-box', borderBottom: `1px solid ${ORDER_LINE}` },
   truck: { width: dw(24), height: dw(24), display: 'block', flex: 'none' },
   vehicle: {
-    flex: 1,
-    minWidth: 0,
-    marginLeft: dw(6),
+    flex: '1 1 0',
+    minWidth: '4em',
+    marginLeft: dw(-4),
     fontSize: sp(16),
     color: '#000',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    overflowWrap: 'anywhere',
   },
-  time: { flex: 'none', marginLeft: dw(10), fontSize: sp(12), color: '#000' },
+  time: { flex: 'none', fontSize: sp(12), color: '#000' },
   cancelLine: { display: 'flex', justifyContent: 'flex-end', paddingBottom: dw(12) },
   cancel: {
     position: 'relative',
-    width: dw(100),
-    height: dw(32),
-    padding: 0,
+    minWidth: dw(100),
+    minHeight: dw(32),
+    padding: `${dw(2)} ${dw(10)}`,
     border: 'none',
     borderRadius: dw(16),
     background: ORDER_RED,
