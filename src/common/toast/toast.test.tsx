@@ -223,7 +223,9 @@ describe('Toast announcements', () => {
     watch.observe(live, { childList: true, subtree: true });
     act(() => Toast.tips('请填写出发地'));
     const first = tip();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => Toast.tips('请填写出发地'));
     watch.takeRecords().forEach((r) => added.push(...Array.from(r.addedNodes)));
     watch.disconnect();
