@@ -4,7 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist*/', '.tmp/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'server/.data/', '.data/', 'public/'] },
+  {
+    ignores: [
+      'dist/',
+      '.e2e-dist*/',
+      '.tmp/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+      'server/.data/',
+      '.data/',
+      'public/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,17 @@ import { checkRelease, contentSecurityPolicy, policyOrigins, type BuildEnv } fro
 
 // Folders other runs write into (test builds, release builds, native copies, reports): a running
 // dev server must not reload the app when they change.
-const NOT_WATCHED = ['**/.e2e-dist*/**', '**/dist/**', '**/.tmp/**', '**/android/**', '**/ios/**', '**/test-results/**', '**/playwright-report/**', '**/server/.data/**', '**/.data/**'];
+const NOT_WATCHED = [
+  '**/.e2e-dist*/**',
+  '**/dist/**',
+  '**/.tmp/**',
+  '**/android/**',
+  '**/ios/**',
+  '**/test-results/**',
+  '**/playwright-report/**',
+  '**/server/.data/**',
+  '**/.data/**',
+];
 
 /**
  * `vite build` in production mode is the build handed out: it refuses what must not ship. It stops
@@ -17,7 +27,9 @@ function guardRelease(env: BuildEnv): void {
   const { errors, warnings } = checkRelease(env);
   for (const w of warnings) console.warn(`\nwarning: ${w}\n`);
   if (errors.length) {
-    console.error(`\nThis release build stops:\n  - ${errors.join('\n  - ')}\n(Test builds use vite build --mode e2e; debug builds --mode development.)\n`);
+    console.error(
+      `\nThis release build stops:\n  - ${errors.join('\n  - ')}\n(Test builds use vite build --mode e2e; debug builds --mode development.)\n`,
+    );
     process.exit(1);
   }
 }
@@ -31,7 +43,11 @@ function contentPolicy(env: BuildEnv, mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       // Right after the charset, before any script or style sheet it governs.
-      handler: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+      handler: (html) =>
+        html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`,
+        ),
     },
   };
 }
@@ -68,7 +84,12 @@ function registerWorker(): Plugin {
 
 const RED = '#FF1900';
 
-const BUILD_TESTS = ['scripts/release-build.test.ts', 'scripts/dev-watch.test.ts', 'scripts/start.test.ts', 'scripts/native-projects.test.ts'];
+const BUILD_TESTS = [
+  'scripts/release-build.test.ts',
+  'scripts/dev-watch.test.ts',
+  'scripts/start.test.ts',
+  'scripts/native-projects.test.ts',
+];
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ command, mode }) => {

@@ -9,11 +9,37 @@ const readme = fs.readFileSync(path.join(ROOT, 'art/README.md'), 'utf8');
 
 // The pictures and the sound the app names by path; the art must never drop one.
 const APP_NAMES = [
-  'home', 'homed', 'case', 'cased', 'news', 'newsd', 'my', 'myd',
-  'welcome', 'logo', 'logo1', 'customer_icon', 'correct',
-  'qi', 'da', 'user', 'phone', 'time',
-  'truck', 'start', 'end', 'image02', 'tu',
-  'nav_back', 'weixin_w', 'weixin', 'feedback', 'geren', 'dingdan', 'top', 'img',
+  'home',
+  'homed',
+  'case',
+  'cased',
+  'news',
+  'newsd',
+  'my',
+  'myd',
+  'welcome',
+  'logo',
+  'logo1',
+  'customer_icon',
+  'correct',
+  'qi',
+  'da',
+  'user',
+  'phone',
+  'time',
+  'truck',
+  'start',
+  'end',
+  'image02',
+  'tu',
+  'nav_back',
+  'weixin_w',
+  'weixin',
+  'feedback',
+  'geren',
+  'dingdan',
+  'top',
+  'img',
 ].map((n) => `public/assets/images/${n}.png`);
 const SOUND = 'public/assets/sounds/dingdna.mp3';
 
@@ -170,7 +196,8 @@ describe('art assets', () => {
         const p = path.join(dir, d.name);
         if (d.isDirectory()) walk(p);
         else if (/\.(ts|tsx)$/.test(d.name)) {
-          for (const m of fs.readFileSync(p, 'utf8').matchAll(/assets\/(images\/[\w-]+\.png|sounds\/[\w-]+\.mp3)/g)) named.add(`public/assets/${m[1]}`);
+          for (const m of fs.readFileSync(p, 'utf8').matchAll(/assets\/(images\/[\w-]+\.png|sounds\/[\w-]+\.mp3)/g))
+            named.add(`public/assets/${m[1]}`);
         }
       }
     };
@@ -178,20 +205,23 @@ describe('art assets', () => {
     for (const f of named) expect(files, `${f} is named in src/ but not drawn`).toContain(f);
   });
 
-  it.each(entries.filter((e) => e.file.endsWith('.png')).map((e) => [e.file, e] as const))('%s is a sound PNG of its listed size', (file, e) => {
-    const buf = fs.readFileSync(path.join(ROOT, file));
-    const png = parsePng(buf);
-    expect([png.width, png.height]).toEqual([e.width, e.height]);
-    expect(Math.min(png.width, png.height)).toBeGreaterThanOrEqual(48);
-    expect(Math.max(png.width, png.height)).toBeLessThanOrEqual(3300);
-    // Flat art: even the tallest picture stays small on the wire.
-    expect(buf.length).toBeLessThan(120_000);
-    // Nothing is an empty or one-colour canvas.
-    const rgba = toRgba(png);
-    const colours = new Set<number>();
-    for (let i = 0; i < rgba.length && colours.size < 3; i += 4) colours.add(rgba.readUInt32BE(i));
-    expect(colours.size).toBeGreaterThanOrEqual(2);
-  });
+  it.each(entries.filter((e) => e.file.endsWith('.png')).map((e) => [e.file, e] as const))(
+    '%s is a sound PNG of its listed size',
+    (file, e) => {
+      const buf = fs.readFileSync(path.join(ROOT, file));
+      const png = parsePng(buf);
+      expect([png.width, png.height]).toEqual([e.width, e.height]);
+      expect(Math.min(png.width, png.height)).toBeGreaterThanOrEqual(48);
+      expect(Math.max(png.width, png.height)).toBeLessThanOrEqual(3300);
+      // Flat art: even the tallest picture stays small on the wire.
+      expect(buf.length).toBeLessThan(120_000);
+      // Nothing is an empty or one-colour canvas.
+      const rgba = toRgba(png);
+      const colours = new Set<number>();
+      for (let i = 0; i < rgba.length && colours.size < 3; i += 4) colours.add(rgba.readUInt32BE(i));
+      expect(colours.size).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it('the alert sound is a short mono MP3', () => {
     const buf = fs.readFileSync(path.join(ROOT, SOUND));

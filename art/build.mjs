@@ -39,7 +39,6 @@ function renderPicture(a) {
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-
 function contactSheet(rendered) {
   if (!fs.existsSync(SHEET_FONT)) {
     throw new Error(`art: the contact sheet labels need ${SHEET_FONT} (Debian package fonts-wqy-microhei)`);

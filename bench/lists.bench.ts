@@ -11,7 +11,23 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildAnchorPage, buildApp, launch, machine, phonePage, RUNS, serve, SERVER_PORT, setThrottle, start, stopAll, until } from './lib/env';
+import {
+  ANCHOR_PORT,
+  APP_PORT,
+  BENCH_DIR,
+  buildAnchorPage,
+  buildApp,
+  launch,
+  machine,
+  phonePage,
+  RUNS,
+  serve,
+  SERVER_PORT,
+  setThrottle,
+  start,
+  stopAll,
+  until,
+} from './lib/env';
 import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 
@@ -29,7 +45,11 @@ const MERCHANT = { phone: '13900000000', pwd: '123456' };
 type Bench = BenchWindow['__bench'];
 
 async function api<T>(path: string, data: unknown): Promise<T> {
-  const r = await fetch(`${SERVER}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', method: 'POST' }, body: JSON.stringify(data) });
+  const r = await fetch(`${SERVER}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', method: 'POST' },
+    body: JSON.stringify(data),
+  });
   const body = (await r.json()) as { code: number; msg: string; data: T };
   if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
   return body.data;
@@ -80,7 +100,10 @@ interface Hooks {
 }
 
 /** A fresh app past the consent, signed in through the API, on the tab shell. */
-async function openShell(browser: Browser, who: typeof CUSTOMER): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void>; session: { token: string; id: number } }> {
+async function openShell(
+  browser: Browser,
+  who: typeof CUSTOMER,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void>; session: { token: string; id: number } }> {
   const session = await signIn(who);
   const { context, page, cdp } = await phonePage(browser, false);
   await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
@@ -105,11 +128,14 @@ const settle = (page: Page) =>
 
 /** Taps and gives the time from the finger's touch to the first frame `wait` reports. */
 async function timed(page: Page, wait: (b: Bench, arg: string) => Promise<number>, arg: string, tap: () => Promise<void>): Promise<number> {
-  const painted = page.evaluate(({ src, a }) => {
-    // The wait is handed over as text: a function crosses into the page only that way.
-    const fn = (0, eval)(`(${src})`) as (b: Bench, arg: string) => Promise<number>;
-    return fn((window as unknown as BenchWindow).__bench, a);
-  }, { src: String(wait), a: arg });
+  const painted = page.evaluate(
+    ({ src, a }) => {
+      // The wait is handed over as text: a function crosses into the page only that way.
+      const fn = (0, eval)(`(${src})`) as (b: Bench, arg: string) => Promise<number>;
+      return fn((window as unknown as BenchWindow).__bench, a);
+    },
+    { src: String(wait), a: arg },
+  );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
   await tap();
   const at = await painted.catch((e: unknown) => {
@@ -180,7 +206,9 @@ async function flicks(page: Page, cdp: CDPSession, name: string): Promise<Flicks
     const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const from = await scrollTop();
     const busyBefore = await busy();
-    await page.evaluate(() => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()));
+    await page.evaluate(
+      () => ((window as unknown as { __frames: { stop(): number[] } }).__frames = (window as unknown as BenchWindow).__bench.frames()),
+    );
     // Down first: at the end of the list a finger moving up is the pull that loads more.
     await drag(page, cdp, i % 2 ? 650 : 250, i % 2 ? 250 : 650);
     const frames = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
@@ -204,7 +232,18 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   const onData = (e: { value: unknown[] }) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink.user_timing', 'latencyInfo', 'input', 'cc', 'viz'].join(','),
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'blink.user_timing',
+      'latencyInfo',
+      'input',
+      'cc',
+      'viz',
+    ].join(','),
     transferMode: 'ReportEvents',
   });
   return async (file) => {
@@ -257,7 +296,10 @@ async function anchorFigures(browser: Browser, name: 'static' | 'antd'): Promise
   try {
     await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
     await page.goto(`${ANCHOR}/${name}/`);
-    await page.getByText(`基准路${ANCHOR_ROWS - 1}号`).first().waitFor({ state: 'attached' });
+    await page
+      .getByText(`基准路${ANCHOR_ROWS - 1}号`)
+      .first()
+      .waitFor({ state: 'attached' });
     await settle(page);
     await setThrottle(cdp, true);
     await settle(page);
@@ -282,15 +324,29 @@ async function listFigures(browser: Browser, rows: number) {
     await page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.push('merchantOrder'));
     await page.getByRole('heading', { name: '我的订单' }).waitFor();
     // The first page is in: its first row shows (a windowed list builds only the rows in view).
-    await page.getByText(await leaveAt(0, session), { exact: true }).first().waitFor();
+    await page
+      .getByText(await leaveAt(0, session), { exact: true })
+      .first()
+      .waitFor();
     for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
       const next = await leaveAt(loaded, session);
       try {
-        await timed(page, (b, t) => b.whenText(t, 15_000), next, () => loadMore(page).tap());
+        await timed(
+          page,
+          (b, t) => b.whenText(t, 15_000),
+          next,
+          () => loadMore(page).tap(),
+        );
       } catch {
         // Not a measured tap: say so and go on, the figures below come from later taps.
         note(`at ${loaded} rows a tap on 加载更多 showed no new rows within 15 s; tapped again`);
-        if (!(await page.getByText(next, { exact: true }).count())) await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap());
+        if (!(await page.getByText(next, { exact: true }).count()))
+          await timed(
+            page,
+            (b, t) => b.whenText(t),
+            next,
+            () => loadMore(page).tap(),
+          );
       }
     }
     await settle(page);
@@ -324,14 +380,25 @@ async function listFigures(browser: Browser, rows: number) {
         }
         throw new Error('no row wholly in view');
       });
-      push.push(await timed(page, (b) => b.whenAdded('[role="region"][aria-label="订单详情"]'), '', () => page.touchscreen.tap(at.x, at.y)));
+      push.push(
+        await timed(
+          page,
+          (b) => b.whenAdded('[role="region"][aria-label="订单详情"]'),
+          '',
+          () => page.touchscreen.tap(at.x, at.y),
+        ),
+      );
       await settle(page);
       back.push(
         await timed(
           page,
           (b) => {
             const details = b.last;
-            return b.frameWhen(() => !(details && details.isConnected && details.checkVisibility({ visibilityProperty: true })) && !!b.kept.list?.checkVisibility({ visibilityProperty: true }));
+            return b.frameWhen(
+              () =>
+                !(details && details.isConnected && details.checkVisibility({ visibilityProperty: true })) &&
+                !!b.kept.list?.checkVisibility({ visibilityProperty: true }),
+            );
           },
           '',
           () => page.getByRole('region', { name: '订单详情' }).getByRole('button', { name: '返回' }).tap(),
@@ -344,7 +411,14 @@ async function listFigures(browser: Browser, rows: number) {
     const more: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const next = await leaveAt(rows + i * PAGE, session);
-      more.push(await timed(page, (b, t) => b.whenText(t), next, () => loadMore(page).tap()));
+      more.push(
+        await timed(
+          page,
+          (b, t) => b.whenText(t),
+          next,
+          () => loadMore(page).tap(),
+        ),
+      );
       await settle(page);
     }
     return { elements, heap, scroll, push, back, more };
@@ -364,7 +438,14 @@ async function tabFigures(browser: Browser) {
       // A person looks at the home tab for a moment before the first switch.
       await settle(page);
       await page.waitForTimeout(1500);
-      first.push(await timed(page, (b) => b.whenAdded('[role="region"][aria-label="案例"]'), '', () => bar(page, '案例').tap()));
+      first.push(
+        await timed(
+          page,
+          (b) => b.whenAdded('[role="region"][aria-label="案例"]'),
+          '',
+          () => bar(page, '案例').tap(),
+        ),
+      );
       await page.evaluate(() => {
         const b = (window as unknown as BenchWindow).__bench;
         b.kept.case = b.last;
@@ -391,7 +472,13 @@ async function main(): Promise<void> {
   await buildAnchors();
   const data = join(BENCH_DIR, 'server-data');
   rmSync(data, { recursive: true, force: true });
-  start(process.execPath, ['scripts/server.mjs'], { SERVER_PORT: String(SERVER_PORT), TEST_HOOKS: '1', DATA_DIR: data, APP_ORIGINS: APP, LOGIN_STATUS: '1' });
+  start(process.execPath, ['scripts/server.mjs'], {
+    SERVER_PORT: String(SERVER_PORT),
+    TEST_HOOKS: '1',
+    DATA_DIR: data,
+    APP_ORIGINS: APP,
+    LOGIN_STATUS: '1',
+  });
   await until(`${SERVER}/yinsi.html`);
   await serve(DIST, APP_PORT);
   await serve(ANCHOR_DIR, ANCHOR_PORT);
@@ -439,7 +526,7 @@ async function main(): Promise<void> {
   if (staticP95 > FRAME + 0.5)
     note(
       `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms in this run: ` +
-        'the browser drops frames under the harness\'s touch input (and a busy machine) by itself, so the lists ' +
+        "the browser drops frames under the harness's touch input (and a busy machine) by itself, so the lists " +
         'are also compared with the anchors below (p95, frames not shown, main-thread work a frame).',
     );
   /** The list's flick figures beside both anchors; gives the ratios of p95 and work to the static page. */
@@ -447,7 +534,9 @@ async function main(): Promise<void> {
     const p95 = compare(fig('scroll frame p95', f.p95s, 'ms'), fig('static HTML page', pooled(anchors.static, 'p95s'), 'ms'));
     compare(fig('scroll frame p95', f.p95s, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'p95s'), 'ms'));
     show(fig('frames not shown', f.missed, '%'));
-    note(`static HTML page: ${median(pooled(anchors.static, 'missed')).toFixed(0)} %, antd-mobile list: ${median(pooled(anchors.antd, 'missed')).toFixed(0)} %`);
+    note(
+      `static HTML page: ${median(pooled(anchors.static, 'missed')).toFixed(0)} %, antd-mobile list: ${median(pooled(anchors.antd, 'missed')).toFixed(0)} %`,
+    );
     compare(fig('main-thread work a frame', f.work, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'work'), 'ms'));
     return { p95, ms: median(f.p95s) };
   };

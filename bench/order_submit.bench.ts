@@ -15,7 +15,15 @@ const SUBMITS = 2_000;
 async function rate(history: number, withIndex: boolean): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'qianyue-bench-'));
   const dbPath = join(dir, 'bench.sqlite');
-  const app = buildServer({ dbPath, dataDir: dir, demoPassword: 'bench', loginStatus: 1, publicBaseUrl: 'http://127.0.0.1', appOrigins: [], testHooks: false });
+  const app = buildServer({
+    dbPath,
+    dataDir: dir,
+    demoPassword: 'bench',
+    loginStatus: 1,
+    publicBaseUrl: 'http://127.0.0.1',
+    appOrigins: [],
+    testHooks: false,
+  });
   await app.ready();
   const login = await app.inject({ method: 'POST', url: '/api/Login/login', payload: { phone: '13800000000', pwd: 'bench' } });
   const { id, token } = login.json().data as { id: number; token: string };
@@ -36,7 +44,16 @@ async function rate(history: number, withIndex: boolean): Promise<number> {
     app.inject({
       method: 'POST',
       url: '/api/User/order_submit',
-      payload: { token, user_id: String(id), leave: `出发地${i}`, arrive: '目的地', name: '李四', phone: '13912345678', time: '2026-05-01 09:30:00', car_type: 2 },
+      payload: {
+        token,
+        user_id: String(id),
+        leave: `出发地${i}`,
+        arrive: '目的地',
+        name: '李四',
+        phone: '13912345678',
+        time: '2026-05-01 09:30:00',
+        car_type: 2,
+      },
     });
   for (let i = 0; i < 50; i++) await submit(-i - 1); // warm up
   const start = performance.now();
@@ -55,4 +72,6 @@ const many = await rate(HISTORY, true);
 const manyWithout = await rate(HISTORY, false);
 console.log(`order_submit, user with ~0 orders:          ${few.toFixed(0)} a second (anchor)`);
 console.log(`order_submit, user with ${HISTORY} orders:      ${many.toFixed(0)} a second (${(many / few).toFixed(2)} × the anchor)`);
-console.log(`  the same without the (user_id, created_ms) index: ${manyWithout.toFixed(0)} a second (${(manyWithout / few).toFixed(2)} × the anchor)`);
+console.log(
+  `  the same without the (user_id, created_ms) index: ${manyWithout.toFixed(0)} a second (${(manyWithout / few).toFixed(2)} × the anchor)`,
+);

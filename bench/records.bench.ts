@@ -61,7 +61,13 @@ for (let i = 0; i < SAMPLES; i++) {
 }
 
 heading(`decoding ${ROWS.toLocaleString('en')} order rows`);
-const ratio = compare({ label: 'decodeBody (JSON.parse + records)', samples: times.decode, unit: 'ms' }, { label: 'JSON.parse of the same body', samples: times.parse, unit: 'ms' });
-compare({ label: 'the earlier two-pass reader (JSON.parse + records)', samples: times.before, unit: 'ms' }, { label: 'JSON.parse of the same body', samples: times.parse, unit: 'ms' });
+const ratio = compare(
+  { label: 'decodeBody (JSON.parse + records)', samples: times.decode, unit: 'ms' },
+  { label: 'JSON.parse of the same body', samples: times.parse, unit: 'ms' },
+);
+compare(
+  { label: 'the earlier two-pass reader (JSON.parse + records)', samples: times.before, unit: 'ms' },
+  { label: 'JSON.parse of the same body', samples: times.parse, unit: 'ms' },
+);
 target('decoding vs JSON.parse', ratio, 1.8, 'x');
 summary('record reader targets');

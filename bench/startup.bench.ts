@@ -11,7 +11,21 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { ANCHOR_PORT, APP_PORT, BENCH_DIR, buildAnchorPage, buildApp, launch, machine, phonePage, ROOT, RUNS, serve, SERVER_PORT, stopAll } from './lib/env';
+import {
+  ANCHOR_PORT,
+  APP_PORT,
+  BENCH_DIR,
+  buildAnchorPage,
+  buildApp,
+  launch,
+  machine,
+  phonePage,
+  ROOT,
+  RUNS,
+  serve,
+  SERVER_PORT,
+  stopAll,
+} from './lib/env';
 import { compare, heading, median, note, show, summary, target } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
 import { KINDS, mainThreadBreakdown, SCRIPT_KINDS, TRACE_CATEGORIES, type Busy } from './lib/main_thread';
@@ -120,7 +134,11 @@ const TRACED = 5;
 async function tracedSteps(browser: Browser, url: string, w: Watch, list: readonly Step[], name: string, n: number): Promise<Busy[]> {
   const path = join(TRACES, `${name}-${n}.json`);
   const l = await load(browser, url, w, path);
-  return mainThreadBreakdown(path, url, list.map(([, end]) => end(l)));
+  return mainThreadBreakdown(
+    path,
+    url,
+    list.map(([, end]) => end(l)),
+  );
 }
 
 /**
@@ -165,7 +183,9 @@ function steps(what: string, list: readonly Step[], loads: readonly Load[], anch
     const at = [median(loads.map(end)), median(anchors.map(end))];
     const took = [at[0] - before[0], at[1] - before[1]];
     const by = took[0] - took[1];
-    note(`  ${label}: at ${at[0].toFixed(0)} vs ${at[1].toFixed(0)} ms; the step ${took[0].toFixed(0)} vs ${took[1].toFixed(0)} ms (${by >= 0 ? '+' : ''}${by.toFixed(0)} ms)`);
+    note(
+      `  ${label}: at ${at[0].toFixed(0)} vs ${at[1].toFixed(0)} ms; the step ${took[0].toFixed(0)} vs ${took[1].toFixed(0)} ms (${by >= 0 ? '+' : ''}${by.toFixed(0)} ms)`,
+    );
     if (by > 0 && (!worst || by > worst.by)) worst = { label, by };
     before = at;
   }
@@ -252,8 +272,14 @@ async function main(): Promise<void> {
 
   heading('first-screen JavaScript (what loads before the consent dialog is usable)');
   const appJs = gzipKB(APP_DIST, app[0].js);
-  const formJs = gzipKB(join(ANCHORS, 'login'), form[0].js.map((p) => p.replace(/^\/login/, '')));
-  compare({ label: `app: ${new Set(app[0].js).size} files, gzip`, samples: [appJs], unit: 'KB' }, { label: 'antd-mobile + React login form, gzip', samples: [formJs], unit: 'KB' });
+  const formJs = gzipKB(
+    join(ANCHORS, 'login'),
+    form[0].js.map((p) => p.replace(/^\/login/, '')),
+  );
+  compare(
+    { label: `app: ${new Set(app[0].js).size} files, gzip`, samples: [appJs], unit: 'KB' },
+    { label: 'antd-mobile + React login form, gzip', samples: [formJs], unit: 'KB' },
+  );
   show({ label: 'app: files', samples: [new Set(app[0].js).size], unit: '' });
   note(`loaded: ${[...new Set(app[0].js)].map((p) => p.replace('/assets/', '')).join(', ')}`);
   target('first-screen JavaScript, gzip', appJs, 90, 'KB');

@@ -25,9 +25,9 @@ test('the hotline button hands "tel:" and the number to the system and the app s
   });
   expect(opened).toBe(0);
   await page.getByRole('button', { name: '拨打客服热线' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    expect.stringMatching(/^tel:[0-9]+$/),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([expect.stringMatching(/^tel:[0-9]+$/)]);
   await formReady(page);
   expect(errors).toEqual([]);
 });

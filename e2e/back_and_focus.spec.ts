@@ -8,7 +8,7 @@ const picker = (page: Page) => page.getByRole('dialog', { name: '搬家时间选
 const home = (page: Page) => page.locator('.fw-page').filter({ has: page.getByTestId('home-scroll') });
 
 type Hooks = { systemBack(): void; Toast: { load(): void; current: { kind: string } }; navigator: { depth(): number } };
-const hooks = <T,>(page: Page, fn: (qy: Hooks) => T) => page.evaluate(fn as never) as Promise<T>;
+const hooks = <T>(page: Page, fn: (qy: Hooks) => T) => page.evaluate(fn as never) as Promise<T>;
 /** Android's back button, as the App plugin's backButton event delivers it. */
 const systemBack = (page: Page) => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.systemBack());
 const depth = (page: Page) => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.depth());
@@ -193,7 +193,16 @@ test.describe('the time picker by keyboard', () => {
       await page.keyboard.press('Tab');
       order.push(await focusedName(page));
     }
-    expect(order.map((n) => n.replace(/^div:.*$/, 'wheel'))).toEqual(['wheel', 'wheel', 'wheel', 'wheel', 'button:取消', 'button:确定', 'wheel', 'wheel']);
+    expect(order.map((n) => n.replace(/^div:.*$/, 'wheel'))).toEqual([
+      'wheel',
+      'wheel',
+      'wheel',
+      'wheel',
+      'button:取消',
+      'button:确定',
+      'wheel',
+      'wheel',
+    ]);
     const minute = sheet.getByRole('spinbutton', { name: '分' });
     await minute.focus();
     const start = Number((await minute.getAttribute('aria-valuetext'))!.replace('分', ''));
@@ -248,7 +257,14 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
       await page.keyboard.press('Tab');
       names.push(await focusedName(page));
     }
-    expect(names).toEqual(['button:《隐私政策》', 'button:《用户协议》', 'button:不同意并退出APP', 'button:同意并继续', 'button:《隐私政策》', 'button:《用户协议》']);
+    expect(names).toEqual([
+      'button:《隐私政策》',
+      'button:《用户协议》',
+      'button:不同意并退出APP',
+      'button:同意并继续',
+      'button:《隐私政策》',
+      'button:《用户协议》',
+    ]);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toBe('button:同意并继续');
@@ -280,7 +296,9 @@ test.describe('dialogs take the focus, keep Tab inside and give it back', () => 
     await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeVisible();
   });
 
-  test('the success dialog, opened by keyboard: its button takes the focus, keeps it under Tab, and gives it back to 下单提交', async ({ page }) => {
+  test('the success dialog, opened by keyboard: its button takes the focus, keeps it under Tab, and gives it back to 下单提交', async ({
+    page,
+  }) => {
     await openShellSignedIn(page);
     await formReady(page);
     await fillForm(page, { start: '北京-朝阳-望京SOHO', end: '北京-海淀-中关村', name: '王小明', phone: '13912345678' });
@@ -346,7 +364,8 @@ test.describe('covered pages', () => {
     // No point of the screen hits the covered page.
     const hits = await page.evaluate(() => {
       let n = 0;
-      for (let x = 5; x < 375; x += 30) for (let y = 5; y < 812; y += 30) if (document.elementFromPoint(x, y)?.closest('.fw-page-covered')) n++;
+      for (let x = 5; x < 375; x += 30)
+        for (let y = 5; y < 812; y += 30) if (document.elementFromPoint(x, y)?.closest('.fw-page-covered')) n++;
       return n;
     });
     expect(hits).toBe(0);

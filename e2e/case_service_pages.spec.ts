@@ -22,7 +22,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const { route, title, url, shown } of PAGES) {
-  test(`"${route}" shows the back end's demo chat in a sandboxed frame under its bar, back closes it, and each opening loads afresh`, async ({ page }) => {
+  test(`"${route}" shows the back end's demo chat in a sandboxed frame under its bar, back closes it, and each opening loads afresh`, async ({
+    page,
+  }) => {
     await openShellSignedIn(page);
     await expect(page.getByRole('button', { name: '下单提交' })).toBeVisible();
     const loads: Request[] = [];

@@ -25,7 +25,11 @@ test('the case tab shows the showcase picture at the full width under its bar, o
   expect(box.height).toBeCloseTo(1090, 0);
   const look = await casePage(page).evaluate((el) => {
     const bar = el.querySelector('header')!;
-    return { page: getComputedStyle(el).backgroundColor, bar: getComputedStyle(bar).backgroundColor, shadow: getComputedStyle(bar.parentElement!).boxShadow };
+    return {
+      page: getComputedStyle(el).backgroundColor,
+      bar: getComputedStyle(bar).backgroundColor,
+      shadow: getComputedStyle(bar.parentElement!).boxShadow,
+    };
   });
   expect(look.page).toBe('rgb(245, 245, 245)');
   expect(look.bar).toBe('rgb(255, 255, 255)');

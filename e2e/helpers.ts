@@ -18,7 +18,9 @@ export function consoleLines(page: Page): string[] {
 }
 
 /** The raw requests the back end received, newest last. */
-export async function serverRequests(page: Page): Promise<Array<{ path: string; method: string; headers: Record<string, string>; body: string }>> {
+export async function serverRequests(
+  page: Page,
+): Promise<Array<{ path: string; method: string; headers: Record<string, string>; body: string }>> {
   const r = await page.request.get(`${SERVER}/__test/requests`);
   expect(r.ok()).toBe(true);
   return r.json();

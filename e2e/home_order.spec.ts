@@ -43,7 +43,10 @@ test('placing an order: the back end stores exactly the form, the success dialog
   // The dimmed barrier lies over the whole shell, its bar and floating button included.
   for (const name of ['拨打客服热线', '首页']) {
     const box = (await page.getByRole('button', { name }).boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), [box.x + box.width / 2, box.y + box.height / 2]);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(hit).toBe('dialog-barrier');
   }
   await page.screenshot({ path: 'test-results/screens/home_order_success.png' });
@@ -51,7 +54,16 @@ test('placing an order: the back end stores exactly the form, the success dialog
   // The wire: keys in order, texts, and car_type as a JSON number.
   const [sent] = await orderRequests(page);
   expect(sent.body).toBe(
-    JSON.stringify({ token, user_id: String(id), leave: FULL.start, arrive: FULL.end, name: FULL.name, phone: FULL.phone, time, car_type: 2 }),
+    JSON.stringify({
+      token,
+      user_id: String(id),
+      leave: FULL.start,
+      arrive: FULL.end,
+      name: FULL.name,
+      phone: FULL.phone,
+      time,
+      car_type: 2,
+    }),
   );
   expect(lines).toContain('2');
 
@@ -211,7 +223,8 @@ test('the lists missed while offline are asked for again when the network comes 
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.evaluate(({ token, id }) => {
-    const qy = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string }; navigator: { replaceAll(n: string): void } } }).__qy;
+    const qy = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string }; navigator: { replaceAll(n: string): void } } })
+      .__qy;
     qy.Config.TOKEN = token;
     qy.Config.USERID = String(id);
     qy.navigator.replaceAll('app');
@@ -253,7 +266,9 @@ test('a slow booking, then signing out: the late answer shows nothing over the l
   await page.getByRole('button', { name: '下单提交' }).click();
   const loader = page.getByRole('progressbar', { name: '加载中' });
   await expect(loader).toBeVisible();
-  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/order_submit': 1 });
+  await expect
+    .poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown)
+    .toEqual({ '/api/User/order_submit': 1 });
 
   // The overlay tapped away; the user signs out.
   await loader.click();

@@ -12,7 +12,8 @@ const consentBox = (page: Page) => page.getByRole('checkbox', { name: '同意隐
 
 /** Whether `target` has the focus now; not yet built (a row out of view) counts as not. */
 const isFocused = async (target: Locator) =>
-  (await target.count()) === 1 && (await target.evaluate((el) => el === document.activeElement, undefined, { timeout: 1000 }).catch(() => false));
+  (await target.count()) === 1 &&
+  (await target.evaluate((el) => el === document.activeElement, undefined, { timeout: 1000 }).catch(() => false));
 
 /** What has the focus, as a person would name it. */
 const focusedName = (page: Page) =>
@@ -230,7 +231,11 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   const cancel = slot(AT).getByRole('button', { name: '取消订单' });
   await expect(cancel).toBeFocused();
   const described = await cancel.evaluate((el) =>
-    el.getAttribute('aria-describedby')!.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+    el
+      .getAttribute('aria-describedby')!
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' '),
   );
   expect(described).toContain(rowTime);
   const following = slot(AT + 1).locator('.order-row-open');
@@ -241,7 +246,9 @@ test('the orders: a details page opened from a row and left by 返回, focus bac
   expect((await page.request.post(`${SERVER}/__test/hold`, { data: { path: '/api/User/cancel_order' } })).ok()).toBe(true);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeFocused();
-  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/cancel_order': 1 });
+  await expect
+    .poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown)
+    .toEqual({ '/api/User/cancel_order': 1 });
   await page.keyboard.press('Enter');
   await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/cancel_order' } });
   await expect(page.getByRole('status')).not.toHaveText('');

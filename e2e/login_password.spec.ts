@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFS, resetServer, serverRequests, storedKeys } from './helpers';
 
-
-
 const config = (page: Page) =>
   page.evaluate(() => {
     const { Config } = (window as unknown as { __qy: { Config: { TOKEN: string; USERID: string } } }).__qy;
@@ -46,15 +44,17 @@ test('the demo customer signs in, lands on the app, and a reload restores the se
   await expect(shell(page)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
   expect(await config(page)).toEqual({ TOKEN: data.token, USERID: String(data.id) });
-  await expect.poll(() => storedKeys(page)).toEqual({
-    // Kept, or already the id the push service started by the press reported.
-    RegistrationID: expect.stringMatching(/^s:(reg-earlier|[0-9a-f]{24})$/),
-    USERID: `i:${data.id}`,
-    HEADIMG: `s:${data.head}`,
-    NAME: `s:${data.nick}`,
-    TOKEN: '(sealed)',
-    yinsi: 'i:1',
-  });
+  await expect
+    .poll(() => storedKeys(page))
+    .toEqual({
+      // Kept, or already the id the push service started by the press reported.
+      RegistrationID: expect.stringMatching(/^s:(reg-earlier|[0-9a-f]{24})$/),
+      USERID: `i:${data.id}`,
+      HEADIMG: `s:${data.head}`,
+      NAME: `s:${data.nick}`,
+      TOKEN: '(sealed)',
+      yinsi: 'i:1',
+    });
   const login = (await serverRequests(page)).filter((r) => r.path === '/api/Login/login' && r.method === 'POST');
   expect(login.map((r) => JSON.parse(r.body))).toEqual([{ phone: '13800000000', pwd: '123456' }]);
 

@@ -21,7 +21,9 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('a 300-character address pasted into the booking form is cut to what the back end takes, and the booking goes through', async ({ page }) => {
+test('a 300-character address pasted into the booking form is cut to what the back end takes, and the booking goes through', async ({
+  page,
+}) => {
   const { token, id } = await openShellSignedIn(page);
   await formReady(page);
   const start = page.getByPlaceholder(HINTS.start);

@@ -8,10 +8,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
  * colour (text, or the ground under white text) is the value given here.
  */
 export const FIXED_COLOURS: ReadonlyArray<{ selector: string; property: 'color' | 'background-color'; value: string; what: string }> = [
-  { selector: '.app-tab[aria-pressed="false"] span', property: 'color', value: '#999999', what: 'label of an unselected tab in the bottom bar' },
+  {
+    selector: '.app-tab[aria-pressed="false"] span',
+    property: 'color',
+    value: '#999999',
+    what: 'label of an unselected tab in the bottom bar',
+  },
   { selector: '.home-tab[aria-selected="true"] span', property: 'color', value: '#FF1900', what: 'label of the selected home strip tab' },
   { selector: ':has(> img[src$="correct.png"]) h2', property: 'color', value: '#1D74FF', what: 'heading of the success dialog' },
-  { selector: ':has(> img[src$="correct.png"]) button', property: 'background-color', value: '#1D74FF', what: 'button of the success dialog (white on blue)' },
+  {
+    selector: ':has(> img[src$="correct.png"]) button',
+    property: 'background-color',
+    value: '#1D74FF',
+    what: 'button of the success dialog (white on blue)',
+  },
 ];
 
 const SERIOUS = new Set(['critical', 'serious']);
@@ -29,7 +39,9 @@ export interface AxeCounts {
  * screen are written to test-results/axe/ so runs can be compared.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeCounts> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
   const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const failures: string[] = [];
   const rules: Record<string, number> = {};
@@ -44,7 +56,12 @@ export async function expectAccessible(page: Page, screen: string): Promise<AxeC
             return !fixed.some((f) => el.matches(f.selector) && hex(getComputedStyle(el).getPropertyValue(f.property)) === f.value);
             function hex(rgb: string): string {
               const m = /rgba?\((\d+), (\d+), (\d+)/.exec(rgb);
-              return m ? `#${m.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase()).join('')}` : rgb;
+              return m
+                ? `#${m
+                    .slice(1, 4)
+                    .map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase())
+                    .join('')}`
+                : rgb;
             }
           }),
         { targets: v.nodes.map((n) => String(n.target[0])), fixed: [...FIXED_COLOURS] },
@@ -80,7 +97,9 @@ const INTERACTIVE =
  * their rectangles clipped by every scrolling or clipping box around them. Covered pages, inert
  * content and zero-sized boxes are left out.
  */
-async function shownTargets(page: Page): Promise<Array<{ name: string; x: number; y: number; w: number; h: number; cx: number; cy: number }>> {
+async function shownTargets(
+  page: Page,
+): Promise<Array<{ name: string; x: number; y: number; w: number; h: number; cx: number; cy: number }>> {
   return page.evaluate(
     ({ selector }) => {
       const out: Array<{ name: string; x: number; y: number; w: number; h: number; cx: number; cy: number }> = [];
@@ -101,7 +120,9 @@ async function shownTargets(page: Page): Promise<Array<{ name: string; x: number
         }
         [l, t, rt, b] = [Math.max(l, 0), Math.max(t, 0), Math.min(rt, innerWidth), Math.min(b, innerHeight)];
         if (rt - l < 1 || b - t < 1) continue;
-        const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? el.tagName).trim().slice(0, 24) || el.outerHTML.slice(0, 60);
+        const name =
+          (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? el.tagName).trim().slice(0, 24) ||
+          el.outerHTML.slice(0, 60);
         out.push({ name, x: l, y: t, w: rt - l, h: b - t, cx: r.left + r.width / 2, cy: r.top + r.height / 2 });
       }
       return out;
@@ -115,7 +136,9 @@ export async function expectClearOfInsets(page: Page, screen: string, insets = N
   const { height, width } = page.viewportSize()!;
   const inside = (x: number, y: number, w: number, h: number) =>
     y < insets.top - 0.5 || y + h > height - insets.bottom + 0.5 || x < insets.left - 0.5 || x + w > width - insets.right + 0.5;
-  const offending = (await shownTargets(page)).filter((t) => inside(t.x, t.y, t.w, t.h)).map((t) => `${t.name} @${Math.round(t.y)}+${Math.round(t.h)}`);
+  const offending = (await shownTargets(page))
+    .filter((t) => inside(t.x, t.y, t.w, t.h))
+    .map((t) => `${t.name} @${Math.round(t.y)}+${Math.round(t.h)}`);
   const barContent = await page.evaluate(() => {
     const out: Array<{ name: string; x: number; y: number; w: number; h: number }> = [];
     for (const bar of Array.from(document.querySelectorAll('header'))) {
@@ -128,7 +151,14 @@ export async function expectClearOfInsets(page: Page, screen: string, insets = N
           range.selectNodeContents(n);
           r = range.getBoundingClientRect();
         } else if (n instanceof HTMLImageElement) r = n.getBoundingClientRect();
-        if (r && r.width > 0 && r.height > 0) out.push({ name: (n.textContent || (n as HTMLImageElement).alt || 'img').trim().slice(0, 24), x: r.left, y: r.top, w: r.width, h: r.height });
+        if (r && r.width > 0 && r.height > 0)
+          out.push({
+            name: (n.textContent || (n as HTMLImageElement).alt || 'img').trim().slice(0, 24),
+            x: r.left,
+            y: r.top,
+            w: r.width,
+            h: r.height,
+          });
       }
     }
     return out;
@@ -168,10 +198,17 @@ export async function expectTouchTargets(page: Page, screen: string, skip: strin
         }
         if (clipped) continue;
         // The middles of the square's sides: a round button of 44 or more passes, as it should.
-        const probes = [[cx, cy - half], [cx, cy + half], [cx - half, cy], [cx + half, cy]];
+        const probes = [
+          [cx, cy - half],
+          [cx, cy + half],
+          [cx - half, cy],
+          [cx + half, cy],
+        ];
         const misses = probes.filter(([x, y]) => !document.elementsFromPoint(x, y).some((h) => el.contains(h)));
         if (misses.length) {
-          const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? el.tagName).trim().slice(0, 24);
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? el.tagName)
+            .trim()
+            .slice(0, 24);
           bad.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
         }
       }
@@ -187,7 +224,11 @@ export async function checkLook(page: Page, screen: string, options: { skipTarge
   // LOOK_SURVEY=1 only records what each check finds, to compare one build with another.
   const survey = process.env.LOOK_SURVEY === '1';
   const found: string[] = [];
-  for (const check of [() => expectClearOfInsets(page, screen), () => expectTouchTargets(page, screen, options.skipTargets), () => expectAccessible(page, screen)]) {
+  for (const check of [
+    () => expectClearOfInsets(page, screen),
+    () => expectTouchTargets(page, screen, options.skipTargets),
+    () => expectAccessible(page, screen),
+  ]) {
     try {
       await check();
     } catch (e) {
@@ -207,10 +248,13 @@ export async function settled(page: Page): Promise<void> {
   const boxes = () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll('button, input, [role="button"], header, [role="dialog"] *'))
-        .map((e) => { const r = e.getBoundingClientRect(); return `${r.x},${r.y},${r.width},${r.height}`; })
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        })
         .join(';'),
     );
-  for (let last = await boxes(); ; ) {
+  for (let last = await boxes(); ;) {
     await page.waitForTimeout(120);
     const now = await boxes();
     if (now === last) return;
@@ -287,9 +331,15 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
         const wheel = p.getAttribute('role') === 'spinbutton';
         const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
         const clipY = !wheel && (s.overflowY === 'hidden' || s.overflowY === 'clip');
-        const cut = rects.some((r) => (x && clipX && (r.left < q.left - 1 || r.right > q.right + 1)) || (y && clipY && (r.top < q.top - 1 || r.bottom > q.bottom + 1)));
+        const cut = rects.some(
+          (r) =>
+            (x && clipX && (r.left < q.left - 1 || r.right > q.right + 1)) ||
+            (y && clipY && (r.top < q.top - 1 || r.bottom > q.bottom + 1)),
+        );
         if (cut) {
-          bad.push(`"${name}" is cut by ${p.tagName.toLowerCase()}${p.className && typeof p.className === 'string' ? '.' + p.className.split(' ')[0] : ''}`);
+          bad.push(
+            `"${name}" is cut by ${p.tagName.toLowerCase()}${p.className && typeof p.className === 'string' ? '.' + p.className.split(' ')[0] : ''}`,
+          );
           break;
         }
         if (s.overflowX === 'auto' || s.overflowX === 'scroll') x = false;
@@ -300,7 +350,13 @@ export async function expectTextFits(page: Page, screen: string): Promise<void> 
     for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
       if (hiddenAway(input)) continue;
       const r = inSight(input, input.getBoundingClientRect());
-      if (r.r - r.l >= 1 && r.b - r.t >= 1) boxes.push({ name: `field ${(input as HTMLInputElement).placeholder || input.id}`.slice(0, 22), el: input, layer: layerOf(input), ...r });
+      if (r.r - r.l >= 1 && r.b - r.t >= 1)
+        boxes.push({
+          name: `field ${(input as HTMLInputElement).placeholder || input.id}`.slice(0, 22),
+          el: input,
+          layer: layerOf(input),
+          ...r,
+        });
     }
     const seen = new Set<string>();
     for (let i = 0; i < boxes.length; i++) {

@@ -26,7 +26,10 @@ async function watchDials(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __dials: string[] }).__dials]);
 }
 
-for (const viewport of [{ width: 375, height: 812 }, { width: 320, height: 568 }]) {
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
   test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -80,7 +83,9 @@ function range(from: number, to: number, step: number): number[] {
   return out;
 }
 
-test('booking errors from the keyboard: the failing field is marked, described by its tip and focused; each tip is heard, the same one twice too', async ({ page }) => {
+test('booking errors from the keyboard: the failing field is marked, described by its tip and focused; each tip is heard, the same one twice too', async ({
+  page,
+}) => {
   await openShellSignedIn(page);
   await formReady(page);
   // Every field keeps its name once it holds text; name and phone may be filled in by the browser.
@@ -152,7 +157,7 @@ test('forced colours: every state still shows and filled buttons keep an edge', 
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
   const edge = async (button: Locator) => {
     const s = await button.evaluate((el) => ({ width: getComputedStyle(el).borderTopWidth, style: getComputedStyle(el).borderTopStyle }));
-    expect(s, await button.textContent() ?? '').toEqual({ width: '2px', style: 'solid' });
+    expect(s, (await button.textContent()) ?? '').toEqual({ width: '2px', style: 'solid' });
   };
   const differs = async (what: string, target: Locator, change: () => Promise<void>) => {
     const before = await target.screenshot({ animations: 'disabled' });
@@ -172,7 +177,9 @@ test('forced colours: every state still shows and filled buttons keep an edge', 
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await formReady(page);
   const firstTab = page.getByRole('tablist', { name: '搬家类型' }).getByRole('tab').first();
-  await differs('the moving-type tab unselected', firstTab, () => page.getByRole('tablist', { name: '搬家类型' }).getByRole('tab').nth(1).click());
+  await differs('the moving-type tab unselected', firstTab, () =>
+    page.getByRole('tablist', { name: '搬家类型' }).getByRole('tab').nth(1).click(),
+  );
   await edge(submit(page));
 
   await bar(page).getByRole('button', { name: '我的' }).click();
@@ -187,7 +194,7 @@ test('forced colours: every state still shows and filled buttons keep an edge', 
   await differs('the current-order tab unselected', current, () => page.getByRole('tab', { name: '历史订单' }).click());
 });
 
-test('reduced motion: the toolkit\'s sheets and the tab underline jump to their place', async ({ page }) => {
+test("reduced motion: the toolkit's sheets and the tab underline jump to their place", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openShellSignedIn(page);
   await formReady(page);
@@ -222,7 +229,7 @@ test('reduced motion: the toolkit\'s sheets and the tab underline jump to their 
   expect(await moved).toBeLessThanOrEqual(2);
 });
 
-test('the keyboard: a ring on the web page\'s frame, none at a start with a saved session until a key is pressed', async ({ page }) => {
+test("the keyboard: a ring on the web page's frame, none at a start with a saved session until a key is pressed", async ({ page }) => {
   // Signed in through the form, so the session is stored; a new start restores it.
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
@@ -251,21 +258,38 @@ test('the keyboard: a ring on the web page\'s frame, none at a start with a save
   await expect(frame).toBeVisible();
   for (let i = 0; i < 4 && !(await frame.evaluate((f) => f === document.activeElement)); i++) await page.keyboard.press('Tab');
   expect(await frame.evaluate((f) => f === document.activeElement)).toBe(true);
-  expect(await frame.evaluate((f) => ({ style: getComputedStyle(f).outlineStyle, width: getComputedStyle(f).outlineWidth }))).toEqual({ style: 'solid', width: '2px' });
+  expect(await frame.evaluate((f) => ({ style: getComputedStyle(f).outlineStyle, width: getComputedStyle(f).outlineWidth }))).toEqual({
+    style: 'solid',
+    width: '2px',
+  });
 });
 
-test('the order list refreshes from the keyboard with the pull-down\'s own request; the pull-down\'s words are not read', async ({ page }) => {
+test("the order list refreshes from the keyboard with the pull-down's own request; the pull-down's words are not read", async ({
+  page,
+}) => {
   const { token, id } = await openShellSignedIn(page);
   await bar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByTestId('order-row').first()).toBeVisible();
   const panel = page.locator('[role="tabpanel"][aria-label="当前订单"]');
   expect(await panel.ariaSnapshot()).not.toContain('下拉刷新');
-  const lists = async () => (await serverRequests(page)).filter((r) => r.path === '/api/User/order_list' && r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  const lists = async () =>
+    (await serverRequests(page))
+      .filter((r) => r.path === '/api/User/order_list' && r.method === 'POST')
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
   // A new order arrives meanwhile; the user asks for the list again.
   const r = await page.request.post(`${SERVER}/api/User/order_submit`, {
-    data: { token, user_id: String(id), leave: '天津市-和平区-滨江道', arrive: '天津市-南开区-鞍山西道', name: '王五', phone: '13700000001', time: '2027-01-05 09:00:00', car_type: 1 },
+    data: {
+      token,
+      user_id: String(id),
+      leave: '天津市-和平区-滨江道',
+      arrive: '天津市-南开区-鞍山西道',
+      name: '王五',
+      phone: '13700000001',
+      time: '2027-01-05 09:00:00',
+      car_type: 1,
+    },
   });
   expect(r.ok()).toBe(true);
   const refresh = panel.getByRole('button', { name: '刷新' });
@@ -282,11 +306,12 @@ test('the order list refreshes from the keyboard with the pull-down\'s own reque
   expect(again.page).toBe(1);
 });
 
-test('what the screens say: from and to in rows and details, the vehicle on its picture, the case\'s scenes', async ({ page }) => {
+test("what the screens say: from and to in rows and details, the vehicle on its picture, the case's scenes", async ({ page }) => {
   await openShellSignedIn(page);
   await bar(page).getByRole('button', { name: '案例' }).click();
   const picture = page.getByRole('img', { name: /^案例展示/ });
-  for (const scene of ['1. 打包', '2. 装车', '3. 公司搬家', '4. 到达新家']) await expect(picture).toHaveAccessibleName(new RegExp(scene.replace('.', '\\.')));
+  for (const scene of ['1. 打包', '2. 装车', '3. 公司搬家', '4. 到达新家'])
+    await expect(picture).toHaveAccessibleName(new RegExp(scene.replace('.', '\\.')));
 
   await bar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的订单' }).click();
@@ -303,7 +328,7 @@ test('what the screens say: from and to in rows and details, the vehicle on its 
   await expect(details.getByRole('img', { name: `车辆：${vehicle}`, exact: true })).toBeVisible();
 });
 
-test('text follows the browser\'s default font size, the toolkit\'s too; the layout\'s lengths stay the design\'s', async ({ page }) => {
+test("text follows the browser's default font size, the toolkit's too; the layout's lengths stay the design's", async ({ page }) => {
   await openShellSignedIn(page);
   await formReady(page);
   await page.getByTestId('home-time').click();

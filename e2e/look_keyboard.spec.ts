@@ -10,7 +10,12 @@ const ring = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const s = getComputedStyle(el);
-    return { label: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent, style: s.outlineStyle, width: s.outlineWidth, color: s.outlineColor };
+    return {
+      label: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent,
+      style: s.outlineStyle,
+      width: s.outlineWidth,
+      color: s.outlineColor,
+    };
   });
 
 test.beforeEach(async ({ page }) => {
@@ -85,14 +90,22 @@ test('pinch-zoom enlarges the screen as drawn: the layout and text sizes stay th
   await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap();
   const signIn = page.getByRole('button', { name: '登录', exact: true });
   await expect(signIn).toBeVisible();
-  const before = await signIn.evaluate((el) => ({ width: el.getBoundingClientRect().width, font: getComputedStyle(el).fontSize, frame: (document.querySelector('.app-frame') as HTMLElement).style.width }));
+  const before = await signIn.evaluate((el) => ({
+    width: el.getBoundingClientRect().width,
+    font: getComputedStyle(el).fontSize,
+    frame: (document.querySelector('.app-frame') as HTMLElement).style.width,
+  }));
 
   const cdp = await page.context().newCDPSession(page);
   // The browser keeps the page scale within what the page's viewport allows.
   await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
   await expect.poll(() => page.evaluate(() => window.visualViewport!.scale)).toBe(2);
   await page.waitForTimeout(200);
-  const after = await signIn.evaluate((el) => ({ width: el.getBoundingClientRect().width, font: getComputedStyle(el).fontSize, frame: (document.querySelector('.app-frame') as HTMLElement).style.width }));
+  const after = await signIn.evaluate((el) => ({
+    width: el.getBoundingClientRect().width,
+    font: getComputedStyle(el).fontSize,
+    frame: (document.querySelector('.app-frame') as HTMLElement).style.width,
+  }));
   expect(after).toEqual(before);
   expect(before.frame).toBe('375px');
 });

@@ -49,7 +49,13 @@ const MODES: Mode[] = [
       await expectTouchTargets(page, screen);
     },
   },
-  { name: 'forced', viewport: { width: 375, height: 812 }, forcedColors: 'active', setUp: async () => undefined, check: async () => undefined },
+  {
+    name: 'forced',
+    viewport: { width: 375, height: 812 },
+    forcedColors: 'active',
+    setUp: async () => undefined,
+    check: async () => undefined,
+  },
 ];
 
 /** The design's sizes hold inside the safe area (on the notched phone at 375 × 812). */
@@ -80,7 +86,10 @@ for (const mode of MODES) {
       await page.screenshot({ path: `test-results/screens/${mode.name}-${screen}.png` });
       // LOOK_SURVEY=1 only records what the checks find, to compare one build with another.
       if (process.env.LOOK_SURVEY !== '1') return mode.check(page, `${mode.name}-${screen}`);
-      const found = await mode.check(page, `${mode.name}-${screen}`).then(() => '', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+      const found = await mode.check(page, `${mode.name}-${screen}`).then(
+        () => '',
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
       mkdirSync('test-results/look', { recursive: true });
       writeFileSync(`test-results/look/${mode.name}-${screen}.txt`, found);
     }
@@ -110,7 +119,10 @@ for (const mode of MODES) {
       await look(page, 'login-explanation');
       await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).click();
 
-      for (const [title, screen] of [['《隐私政策》', 'yinsi'], ['《用户协议》', 'xieyi']] as const) {
+      for (const [title, screen] of [
+        ['《隐私政策》', 'yinsi'],
+        ['《用户协议》', 'xieyi'],
+      ] as const) {
         await page.getByRole('button', { name: title }).click();
         await expect(page.locator('iframe')).toBeVisible();
         await look(page, screen);
@@ -127,7 +139,7 @@ for (const mode of MODES) {
       await look(page, 'login-wechat');
     });
 
-    test('the customer\'s screens: the tabs, booking, the profile and the orders', async ({ page }) => {
+    test("the customer's screens: the tabs, booking, the profile and the orders", async ({ page }) => {
       await openShellSignedIn(page);
       await formReady(page);
       await look(page, 'home');
@@ -185,7 +197,7 @@ for (const mode of MODES) {
       await look(page, 'customer');
     });
 
-    test('the merchant\'s screens', async ({ page }) => {
+    test("the merchant's screens", async ({ page }) => {
       await page.goto('/');
       await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
       await page.getByLabel('用户名：').fill(MERCHANT.phone);

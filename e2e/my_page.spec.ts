@@ -9,7 +9,6 @@ const myName = (page: Page) => page.getByTestId('my-name');
 /** What the back end received on `path`, pre-flights left out. */
 const posts = async (page: Page, path: string) => (await serverRequests(page)).filter((r) => r.path === path && r.method === 'POST');
 
-
 /** Signs in through the login form, as a user does, and opens the my tab. */
 async function signInAndOpenMy(page: Page, account: { phone: string; pwd: string }): Promise<void> {
   await page.goto('/');
@@ -49,7 +48,11 @@ test('the customer sees the card, the menu and the push switch, but no merchant 
   const hotline = (await page.getByRole('button', { name: '拨打客服热线' }).boundingBox())!;
   for (const name of ['退出登录', '《隐私政策》', '《用户协议》']) {
     const box = (await page.getByRole('button', { name }).boundingBox())!;
-    const overlaps = box.x < hotline.x + hotline.width && hotline.x < box.x + box.width && box.y < hotline.y + hotline.height && hotline.y < box.y + box.height;
+    const overlaps =
+      box.x < hotline.x + hotline.width &&
+      hotline.x < box.x + box.width &&
+      box.y < hotline.y + hotline.height &&
+      hotline.y < box.y + box.height;
     expect(overlaps, `${name} under the hotline button`).toBe(false);
   }
   await page.screenshot({ path: 'test-results/screens/my_page_customer.png' });
@@ -74,15 +77,18 @@ test('the merchant sees both merchant rows; 商家客服 hands the hotline to th
     qy.services.platform.urlOpener.open = async (uri: string) => void opened.push(uri);
   });
   await page.getByRole('button', { name: '商家客服' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    expect.stringMatching(/^tel:\+?[0-9-]+$/),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([expect.stringMatching(/^tel:\+?[0-9-]+$/)]);
 });
 
 test('the agreement links open the two pages; back returns to the my tab', async ({ page }) => {
   await openShellSignedIn(page, { arguments: 3 });
   await expect(myName(page)).toHaveText('张先生');
-  for (const [link, title] of [['《隐私政策》', '隐私政策'], ['《用户协议》', '用户协议']]) {
+  for (const [link, title] of [
+    ['《隐私政策》', '隐私政策'],
+    ['《用户协议》', '用户协议'],
+  ]) {
     await page.getByRole('button', { name: link }).click();
     await expect(page.getByRole('region', { name: title })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -92,7 +98,7 @@ test('the agreement links open the two pages; back returns to the my tab', async
   expect(await posts(page, '/api/User/user')).toHaveLength(1);
 });
 
-test('logout: the user\'s values go, consent and the push id stay, the login page opens with the back end\'s form', async ({ page }) => {
+test("logout: the user's values go, consent and the push id stay, the login page opens with the back end's form", async ({ page }) => {
   await signInAndOpenMy(page, CUSTOMER);
   await expect(myName(page)).toHaveText('张先生');
   await page.evaluate((k) => localStorage.setItem(k, 's:reg-1'), `${PREFS}RegistrationID`);
@@ -104,7 +110,12 @@ test('logout: the user\'s values go, consent and the push id stay, the login pag
   await expect(bar(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __qy: { navigator: { depth(): number } } }).__qy.navigator.depth())).toBe(1);
 
-  expect(before).toMatchObject({ USERID: expect.stringMatching(/^i:\d+$/), HEADIMG: expect.any(String), NAME: 's:张先生', RegistrationID: 's:reg-1' });
+  expect(before).toMatchObject({
+    USERID: expect.stringMatching(/^i:\d+$/),
+    HEADIMG: expect.any(String),
+    NAME: 's:张先生',
+    RegistrationID: 's:reg-1',
+  });
   // On a shared phone the next person finds nothing of this user: no name, id or picture.
   expect(await storedKeys(page)).toEqual({ RegistrationID: 's:reg-1', yinsi: 'i:1' });
   const config = await page.evaluate(() => {

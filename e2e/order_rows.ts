@@ -26,14 +26,18 @@ export const listElements = (page: Page, title: Tab) => scroller(page, title).ev
 
 /** The row at a place in the list (from 0), once it is built: scroll it into view first. */
 export const rowAt = (page: Page, title: Tab, index: number) =>
-  panel(page, title).locator(`[role="listitem"][aria-posinset="${index + 1}"]`).getByTestId('order-row');
+  panel(page, title)
+    .locator(`[role="listitem"][aria-posinset="${index + 1}"]`)
+    .getByTestId('order-row');
 
 export const MERCHANT = { phone: '13900000000', pwd: '123456' };
 
 /** Signs the merchant in through the API, then opens the shell and the merchant's order list on it. */
 export async function openMerchantOrders(page: Page): Promise<void> {
   await openShellSignedIn(page, undefined, MERCHANT);
-  await page.evaluate(() => (window as unknown as { __qy: { navigator: { push(name: string): void } } }).__qy.navigator.push('merchantOrder'));
+  await page.evaluate(() =>
+    (window as unknown as { __qy: { navigator: { push(name: string): void } } }).__qy.navigator.push('merchantOrder'),
+  );
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
 }
 

@@ -119,7 +119,11 @@ test('cancelling an order: gone from the current tab at once, in the history tab
   expect(lines).not.toContain('进入详情页');
   const cancel = (await serverRequests(page)).filter((r) => r.path === '/api/User/cancel_order' && r.method === 'POST');
   expect(cancel).toHaveLength(1);
-  expect(JSON.parse(cancel[0].body)).toEqual({ token: expect.any(String), user_id: expect.any(String), id: expect.stringMatching(/^\d+$/) });
+  expect(JSON.parse(cancel[0].body)).toEqual({
+    token: expect.any(String),
+    user_id: expect.any(String),
+    id: expect.stringMatching(/^\d+$/),
+  });
   await expect(page.getByRole('region', { name: '订单详情' })).toHaveCount(0);
 
   // The history tab is not reloaded by the cancellation, only by its own pull-down.
@@ -152,9 +156,11 @@ test('a row opens its details; back returns to the list as it was, scrolled wher
   // The truck in the band is tinted white.
   const truck = page.getByTestId('details-truck');
   await expect(truck).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-  expect(await truck.evaluate((el) => getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image'))).toContain(
-    'assets/images/truck.png',
-  );
+  expect(
+    await truck.evaluate(
+      (el) => getComputedStyle(el).getPropertyValue('mask-image') || getComputedStyle(el).getPropertyValue('-webkit-mask-image'),
+    ),
+  ).toContain('assets/images/truck.png');
   await expect(page.getByTestId('details-band')).toHaveCSS('background-color', 'rgb(217, 21, 0)');
   await settled(page);
   await page.screenshot({ path: 'test-results/screens/orders_details.png' });
@@ -174,7 +180,11 @@ test('a tab without orders shows the empty picture, and pulling down still refre
     const body = route.request().postData();
     if (route.request().method() === 'POST' && body && (JSON.parse(body) as { status: number }).status === 1) {
       emptied++;
-      await route.fulfill({ contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ msg: 'ok', code: 200, data: [] }) });
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ msg: 'ok', code: 200, data: [] }),
+      });
       return;
     }
     await route.fallback();

@@ -11,7 +11,7 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('the merchant sees every customer\'s orders, pages them, and opens their details without a cancel button', async ({ page }) => {
+test("the merchant sees every customer's orders, pages them, and opens their details without a cancel button", async ({ page }) => {
   await openMerchantOrders(page);
   await expectLoaded(page, '当前订单', 20);
   await expectLoaded(page, '历史订单', 7);
@@ -50,7 +50,9 @@ test('a load-more after a customer books a new order shows no order twice', asyn
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   // Meanwhile a customer books a move from another phone: newest first, it pushes every page down by one.
-  const login = (await (await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: CUSTOMER_PHONE, pwd: '123456' } })).json()) as {
+  const login = (await (
+    await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: CUSTOMER_PHONE, pwd: '123456' } })
+  ).json()) as {
     data: { token: string; id: number };
   };
   const booked = await page.request.post(`${SERVER}/api/User/order_submit`, {

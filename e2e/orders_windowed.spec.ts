@@ -32,13 +32,16 @@ async function bookMoves(page: Page, count: number): Promise<void> {
   }
 }
 
-const listRequests = async (page: Page) => (await serverRequests(page)).filter((r) => r.path === '/api/User/all_order_list' && r.method === 'POST');
+const listRequests = async (page: Page) =>
+  (await serverRequests(page)).filter((r) => r.path === '/api/User/all_order_list' && r.method === 'POST');
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details and back at the same place, a row opened by keyboard', async ({ page }) => {
+test("a merchant's 1,000 orders: few rows built, load-more at the end, details and back at the same place, a row opened by keyboard", async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await bookMoves(page, TOTAL - SEEDED);
   await openMerchantOrders(page);
@@ -67,7 +70,13 @@ test('a merchant\'s 1,000 orders: few rows built, load-more at the end, details 
   const inView = rows(page, '当前订单').filter({ visible: true });
   await expect.poll(async () => (await inView.count()) > 0).toBe(true);
   const places = await slots.evaluateAll((els) =>
-    els.map((el) => ({ at: Number(el.getAttribute('aria-posinset')), top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom })).sort((a, b) => a.at - b.at),
+    els
+      .map((el) => ({
+        at: Number(el.getAttribute('aria-posinset')),
+        top: el.getBoundingClientRect().top,
+        bottom: el.getBoundingClientRect().bottom,
+      }))
+      .sort((a, b) => a.at - b.at),
   );
   expect(places.length).toBeLessThan(25);
   expect(places[0].at).toBeGreaterThan(TOTAL / 2 - 100);
@@ -163,4 +172,3 @@ test('rows and "取消订单" take taps on at least 44 × 44 while the button is
   expect(open.width).toBeGreaterThanOrEqual(44);
   expect(open.height).toBeGreaterThanOrEqual(44);
 });
-

@@ -44,7 +44,9 @@ const freePort = () =>
 /** scripts/serve-dist.mjs on a port of its own, with the arguments given; gives its origin. */
 async function serveDist(args: string[]): Promise<{ origin: string; stop: () => void }> {
   const port = await freePort();
-  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', args[0], String(port), ...args.slice(1)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['scripts/serve-dist.mjs', args[0], String(port), ...args.slice(1)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise((resolve) => server.stdout!.once('data', resolve));
   return { origin: `http://127.0.0.1:${port}`, stop: () => server.kill() };
 }
@@ -91,7 +93,9 @@ test.describe('the page policy', () => {
     await expect(page.locator('table').first()).toBeVisible();
     await bar(page).getByRole('button', { name: '我的' }).click();
     await expect(page.getByRole('img', { name: '头像' })).toBeVisible();
-    await expect.poll(() => page.getByRole('img', { name: '头像' }).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByRole('img', { name: '头像' }).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     // The agreement is the back end's page, in a frame.
     await page.getByRole('button', { name: '《用户协议》' }).click();
     const region = page.getByRole('region', { name: '用户协议' });
@@ -110,7 +114,9 @@ test.describe('the page policy', () => {
       served.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
     });
-    const saved = await page.request.post(`${SERVER}/api/User/edit_user`, { data: { ...(await apiSession(page)), phone: '', nick: '微信用户', head } });
+    const saved = await page.request.post(`${SERVER}/api/User/edit_user`, {
+      data: { ...(await apiSession(page)), phone: '', nick: '微信用户', head },
+    });
     expect(((await saved.json()) as { code: number }).code).toBe(200);
     await signInByForm(page);
     await bar(page).getByRole('button', { name: '我的' }).click();
@@ -133,7 +139,10 @@ test.describe('the page policy', () => {
     // this machine too (another port), as Chromium keeps public pages from framing loopback ones.
     const folder = testInfo.outputPath('framer');
     fs.mkdirSync(folder, { recursive: true });
-    fs.writeFileSync(path.join(folder, 'index.html'), `<iframe name="app" src="${baseURL}/"></iframe><iframe name="page" src="${SERVER}/yinsi.html"></iframe>`);
+    fs.writeFileSync(
+      path.join(folder, 'index.html'),
+      `<iframe name="app" src="${baseURL}/"></iframe><iframe name="page" src="${SERVER}/yinsi.html"></iframe>`,
+    );
     const framer = await serveDist([folder]);
     try {
       await page.goto(`${framer.origin}/`);
@@ -159,7 +168,9 @@ test.describe('the page policy', () => {
       style.textContent = 'body { outline: 9px solid rgb(0, 255, 0) !important; }';
       document.head.appendChild(style);
     });
-    await expect.poll(async () => (await violations()).map((v) => v.directive).sort()).toEqual(['script-src-attr', 'script-src-elem', 'style-src-elem']);
+    await expect
+      .poll(async () => (await violations()).map((v) => v.directive).sort())
+      .toEqual(['script-src-attr', 'script-src-elem', 'style-src-elem']);
     expect(await page.evaluate(() => (window as unknown as { __injected?: string }).__injected)).toBeUndefined();
     expect(await page.evaluate(() => getComputedStyle(document.body).outlineWidth)).not.toBe('9px');
     // A script from elsewhere is refused as well.
@@ -168,7 +179,9 @@ test.describe('the page policy', () => {
       remote.src = `${server}/yinsi.html`;
       document.head.appendChild(remote);
     }, SERVER);
-    await expect.poll(async () => (await violations()).filter((v) => v.blocked.startsWith(SERVER)).map((v) => v.directive)).toEqual(['script-src-elem']);
+    await expect
+      .poll(async () => (await violations()).filter((v) => v.blocked.startsWith(SERVER)).map((v) => v.directive))
+      .toEqual(['script-src-elem']);
   });
 });
 
@@ -179,11 +192,18 @@ test.describe('the installable app', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   }
 
-  test('Chromium finds the manifest and the worker: name, portrait, icons, nothing missing to install', async ({ playwright, baseURL }, testInfo) => {
+  test('Chromium finds the manifest and the worker: name, portrait, icons, nothing missing to install', async ({
+    playwright,
+    baseURL,
+  }, testInfo) => {
     // Installing needs a profile of one's own: the usual test contexts are incognito, where
     // Chromium never offers it. A throw-away persistent profile is checked instead.
     const profile = testInfo.outputPath('profile');
-    const context = await playwright.chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions, baseURL, viewport: { width: 375, height: 812 } });
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      baseURL,
+      viewport: { width: 375, height: 812 },
+    });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto('/');
@@ -192,7 +212,12 @@ test.describe('the installable app', () => {
       const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
       expect(manifest.url).toMatch(/manifest\.webmanifest$/);
       expect(manifest.errors).toEqual([]);
-      const data = JSON.parse(manifest.data ?? '{}') as { name: string; orientation: string; display: string; icons: { sizes: string; purpose?: string; src: string }[] };
+      const data = JSON.parse(manifest.data ?? '{}') as {
+        name: string;
+        orientation: string;
+        display: string;
+        icons: { sizes: string; purpose?: string; src: string }[];
+      };
       expect(data).toMatchObject({ name: '迁悦', orientation: 'portrait', display: 'standalone' });
       expect(data.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
       for (const icon of data.icons) {
@@ -206,7 +231,10 @@ test.describe('the installable app', () => {
     }
   });
 
-  test('with no network a second start shows the splash, then the first-run consent; nothing of the back end is cached', async ({ page, context }) => {
+  test('with no network a second start shows the splash, then the first-run consent; nothing of the back end is cached', async ({
+    page,
+    context,
+  }) => {
     await signInByForm(page);
     await workerInControl(page);
     // Logged in and back-end answers seen: none of them may be in a cache.
@@ -238,12 +266,16 @@ test.describe('the installable app', () => {
     await context.setOffline(false);
   });
 
-  test("with app and back end on one origin, the back end's pages, pictures, OAuth and uploads come from the back end", async ({ page }) => {
+  test("with app and back end on one origin, the back end's pages, pictures, OAuth and uploads come from the back end", async ({
+    page,
+  }) => {
     const shared = await serveDist([process.env.E2E_DIST ?? '.e2e-dist', SERVER]);
     try {
       await page.goto(`${shared.origin}/`);
       await workerInControl(page);
-      const form = await page.request.post(`${SERVER}/api/Index/upload`, { multipart: { type: '1', file: { name: 'head.png', mimeType: 'image/png', buffer: PICTURE } } });
+      const form = await page.request.post(`${SERVER}/api/Index/upload`, {
+        multipart: { type: '1', file: { name: 'head.png', mimeType: 'image/png', buffer: PICTURE } },
+      });
       const { name } = ((await form.json()) as { data: { name: string } }).data;
       const backEnd: [string, string, RegExp][] = [
         ['/chat/index/index/home?visiter_id=&business_id=3', 'text/html; charset=utf-8', /在线客服/],
@@ -251,7 +283,11 @@ test.describe('the installable app', () => {
         ['/yinsi.html', 'text/html; charset=utf-8', /迁悦隐私政策/],
         ['/static/images/car_1.png', 'image/png', /^\x89PNG/],
         [`/uploads/${name}`, 'image/png', /^\x89PNG/],
-        ['/sns/oauth2/access_token?appid=wx0&secret=&code=nothing&grant_type=authorization_code', 'application/json; charset=utf-8', /"errcode":40/],
+        [
+          '/sns/oauth2/access_token?appid=wx0&secret=&code=nothing&grant_type=authorization_code',
+          'application/json; charset=utf-8',
+          /"errcode":40/,
+        ],
       ];
       for (const [path, type, body] of backEnd) {
         const r = await page.goto(`${shared.origin}${path}`);
@@ -288,11 +324,16 @@ test.describe('the installable app', () => {
       const first = await cachedUrls(page);
       const oldIndex = first.find((u) => u.startsWith(`${origin}/index.html?__WB_REVISION__=`));
       expect(oldIndex).toBeDefined();
-      expect(first).toContain(`${origin}/assets/images/tu.png?__WB_REVISION__=${/tu\.png",revision:"([0-9a-f]+)"/.exec(fs.readFileSync(path.join(site, 'sw.js'), 'utf8'))![1]}`);
+      expect(first).toContain(
+        `${origin}/assets/images/tu.png?__WB_REVISION__=${/tu\.png",revision:"([0-9a-f]+)"/.exec(fs.readFileSync(path.join(site, 'sw.js'), 'utf8'))![1]}`,
+      );
 
       // The next build: a changed page and one picture fewer.
       const worker = path.join(site, 'sw.js');
-      fs.writeFileSync(path.join(site, 'index.html'), fs.readFileSync(path.join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next build --><title>'));
+      fs.writeFileSync(
+        path.join(site, 'index.html'),
+        fs.readFileSync(path.join(site, 'index.html'), 'utf8').replace('<title>', '<!-- next build --><title>'),
+      );
       fs.writeFileSync(
         worker,
         fs
@@ -304,10 +345,17 @@ test.describe('the installable app', () => {
 
       await page.reload();
       await expect
-        .poll(async () => {
-          const urls = await cachedUrls(page);
-          return [urls.includes(`${origin}/index.html?__WB_REVISION__=0123456789abcdef0123456789abcdef`), urls.includes(oldIndex!), urls.some((u) => u.includes('/assets/images/tu.png'))];
-        }, { timeout: 15_000 })
+        .poll(
+          async () => {
+            const urls = await cachedUrls(page);
+            return [
+              urls.includes(`${origin}/index.html?__WB_REVISION__=0123456789abcdef0123456789abcdef`),
+              urls.includes(oldIndex!),
+              urls.some((u) => u.includes('/assets/images/tu.png')),
+            ];
+          },
+          { timeout: 15_000 },
+        )
         .toEqual([true, false, false]);
       // The page now comes from the new build, also without network.
       await page.context().setOffline(true);

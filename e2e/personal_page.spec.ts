@@ -8,7 +8,9 @@ const DEFAULT_HEAD = `${SERVER}/static/avatars/default.svg`;
 /** A small picture of our own: a purple disc on white, 48 × 48. */
 const PNG = new Resvg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="#fff"/><circle cx="24" cy="24" r="18" fill="#8E44AD"/></svg>',
-).render().asPng();
+)
+  .render()
+  .asPng();
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const head = (page: Page) => page.getByRole('img', { name: '头像' });
@@ -62,7 +64,13 @@ test('edit nickname and telephone, save: back on the my tab with the new values,
   await expect(bar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('my-name')).toHaveText('李四');
   const [sent] = await posts(page, '/api/User/edit_user');
-  expect(JSON.parse(sent.body)).toEqual({ token: session.token, user_id: String(session.id), phone: '13912345678', head: DEFAULT_HEAD, nick: '李四' });
+  expect(JSON.parse(sent.body)).toEqual({
+    token: session.token,
+    user_id: String(session.id),
+    phone: '13912345678',
+    head: DEFAULT_HEAD,
+    nick: '李四',
+  });
   expect(Object.keys(JSON.parse(sent.body))).toEqual(['token', 'user_id', 'phone', 'head', 'nick']);
   expect(await profile(page, session)).toMatchObject({ nick: '李四', phone: '13912345678', head: DEFAULT_HEAD });
 
@@ -102,10 +110,15 @@ test('a picture from the album is uploaded and shown at once, and stored only by
   expect(await profile(page, session)).toMatchObject({ head: data.src, nick: '张先生', phone: '13800000000' });
 });
 
-test('the camera asks for the rear camera; a picker left without a picture keeps the sheet; 取消 or a swipe down closes it', async ({ page }) => {
+test('the camera asks for the rear camera; a picker left without a picture keeps the sheet; 取消 or a swipe down closes it', async ({
+  page,
+}) => {
   await openPersonal(page);
   await page.getByRole('button', { name: /点击更换头像/ }).click();
-  for (const [label, capture] of [['拍摄', 'environment'], ['相册', null]] as const) {
+  for (const [label, capture] of [
+    ['拍摄', 'environment'],
+    ['相册', null],
+  ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: label }).click();
     const input = (await chooser).element();
@@ -133,7 +146,7 @@ test('the camera asks for the rear camera; a picker left without a picture keeps
   expect(await posts(page, '/api/Index/upload')).toEqual([]);
 });
 
-test('a file that is no picture is refused with the back end\'s msg; the picture stays', async ({ page }) => {
+test("a file that is no picture is refused with the back end's msg; the picture stays", async ({ page }) => {
   await openPersonal(page);
   await pickFile(page, '相册', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
   await expect(page.getByRole('status')).toHaveText('只能上传 PNG、JPEG、GIF 或 WebP 图片');
@@ -148,7 +161,9 @@ test('a slow save, then moving on: the late answer leaves the page the user is t
   await page.getByRole('button', { name: '保存' }).click();
   const loader = page.getByRole('progressbar', { name: '加载中' });
   await expect(loader).toBeVisible();
-  await expect.poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown).toEqual({ '/api/User/edit_user': 1 });
+  await expect
+    .poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown)
+    .toEqual({ '/api/User/edit_user': 1 });
 
   // Tired of waiting: the overlay tapped away, back to the my tab, on to booking a move.
   await loader.click();

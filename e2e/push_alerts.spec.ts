@@ -70,7 +70,9 @@ async function sendPush(page: Page, body: Record<string, unknown>): Promise<numb
 
 /** A customer books a move through the API, as another phone would. */
 async function customerOrders(page: Page, time: string): Promise<void> {
-  const login = (await (await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: '13800000000', pwd: '123456' } })).json()) as {
+  const login = (await (
+    await page.request.post(`${SERVER}/api/Login/login`, { data: { phone: '13800000000', pwd: '123456' } })
+  ).json()) as {
     data: { token: string; id: number };
   };
   const r = await page.request.post(`${SERVER}/api/User/order_submit`, {
@@ -81,7 +83,9 @@ async function customerOrders(page: Page, time: string): Promise<void> {
 
 /** The device's id once the back end has it for the signed-in user (the push service reports it after the press). */
 async function uploadedIds(page: Page): Promise<unknown[]> {
-  return (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID').map((r) => JSON.parse(r.body).reg_id);
+  return (await serverRequests(page))
+    .filter((r) => r.method === 'POST' && r.path === '/api/User/userRegID')
+    .map((r) => JSON.parse(r.body).reg_id);
 }
 
 /** The merchant signs in on a fresh device as a person does: both fields, one press of "登录". */
@@ -97,9 +101,7 @@ async function merchantSignsIn(page: Page): Promise<string> {
   const id = (await device(page)).registrationId!;
   await expect.poll(() => uploadedIds(page)).toEqual([id]);
   // The id stays stored for this device.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage('RegistrationID')))
-    .toBe(id);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage('RegistrationID'))).toBe(id);
   return id;
 }
 
@@ -139,9 +141,7 @@ test('a merchant hears of each new order, also after a restart; opening the push
 
   // A custom message says "消息", in the language and at the volume set before.
   expect(await sendPush(page, { registrationId: id, kind: 'message', payload: { message: '你好' } })).toBe(1);
-  await expect
-    .poll(async () => (await recorded(page)).spoken.at(-1))
-    .toEqual({ text: '消息', lang: 'zh-CN', volume: 0.8 });
+  await expect.poll(async () => (await recorded(page)).spoken.at(-1)).toEqual({ text: '消息', lang: 'zh-CN', volume: 0.8 });
   expect(lines).toContain('收到推送消息提醒: {"message":"你好"}');
 });
 

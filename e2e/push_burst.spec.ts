@@ -68,7 +68,9 @@ test('twenty pushes back to back: each is logged, one chime sounds at a time, at
 
   const sent = await Promise.all(
     Array.from({ length: 20 }, (_, i) =>
-      page.request.post(`${SERVER}/__sim/push/send`, { data: { registrationId: id, kind: 'notification', payload: { title: '迁悦', n: i } } }),
+      page.request.post(`${SERVER}/__sim/push/send`, {
+        data: { registrationId: id, kind: 'notification', payload: { title: '迁悦', n: i } },
+      }),
     ),
   );
   expect(sent.every((r) => r.ok())).toBe(true);

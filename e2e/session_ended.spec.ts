@@ -38,12 +38,14 @@ test('a session ended elsewhere: the booking lands on sign-in, the form waits fo
   await page.getByRole('button', { name: '下单提交' }).click();
   await expect(signIn(page)).toBeVisible();
   // The dead session is gone from the store; the consent and the device's push id are not.
-  await expect.poll(() => storedKeys(page)).toEqual({
-    NAME: expect.any(String),
-    HEADIMG: expect.any(String),
-    yinsi: 'i:1',
-    ...(device === undefined ? {} : { RegistrationID: device }),
-  });
+  await expect
+    .poll(() => storedKeys(page))
+    .toEqual({
+      NAME: expect.any(String),
+      HEADIMG: expect.any(String),
+      yinsi: 'i:1',
+      ...(device === undefined ? {} : { RegistrationID: device }),
+    });
 
   await signInWithForm(page);
   for (const key of Object.keys(HINTS) as (keyof typeof HINTS)[]) await expect(page.getByPlaceholder(HINTS[key])).toHaveValue(FULL[key]);

@@ -22,17 +22,20 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page);
 });
 
-test('the tariff tab shows the back end\'s price table under its bar and scrolls to the blank space below it', async ({ page }) => {
+test("the tariff tab shows the back end's price table under its bar and scrolls to the blank space below it", async ({ page }) => {
   await openShellSignedIn(page);
   await bar(page).getByRole('button', { name: '资费表' }).click();
   const table = tariff(page).getByRole('table');
   await expect(table).toBeVisible();
 
   // Row by row what the back end's HTML holds.
-  const expected = await page.evaluate((html) => {
-    const doc = new DOMParser().parseFromString(html, 'text/html');
-    return [...doc.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent?.trim()));
-  }, await backEndTariff(page));
+  const expected = await page.evaluate(
+    (html) => {
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      return [...doc.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent?.trim()));
+    },
+    await backEndTariff(page),
+  );
   const shown = await table.evaluate((t) => [...t.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent?.trim())));
   expect(shown).toEqual(expected);
   expect(shown[1]).toContain('小面包车');
@@ -116,7 +119,10 @@ test('a hostile tariff renders as text and a table: nothing runs, nothing covers
 
   // The positioned block stays inside the tariff's own box: the page's bar is not covered.
   const title = (await tariff(page).getByRole('heading', { name: '资费表', exact: true }).boundingBox())!;
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [title.x + title.width / 2, title.y + title.height / 2]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.textContent,
+    [title.x + title.width / 2, title.y + title.height / 2],
+  );
   expect(hit).toBe('资费表');
 
   // The block covers the tariff's own links; a tap reaches them all the same.

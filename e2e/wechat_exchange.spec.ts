@@ -8,22 +8,34 @@ import { resetServer, SERVER, serverRequests } from './helpers';
 // place of the test build, at the same address.
 const DIST = resolve(`.tmp/e2e-exchange-dist-${process.env.E2E_SERVER_PORT ?? '18787'}`);
 const EXCHANGE = `${SERVER}/api/Login/wx_exchange`;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+};
 
 test.use({ serviceWorkers: 'block' });
 
 test.beforeAll(() => {
-  const run = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
-    env: {
-      ...process.env,
-      VITE_SERVICE_BASE_URL: SERVER,
-      VITE_E2E_HOOKS: '1',
-      VITE_WECHAT_SIMULATOR: '1',
-      VITE_PUSH_SIMULATOR: '1',
-      VITE_WECHAT_EXCHANGE_URL: EXCHANGE,
+  const run = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      env: {
+        ...process.env,
+        VITE_SERVICE_BASE_URL: SERVER,
+        VITE_E2E_HOOKS: '1',
+        VITE_WECHAT_SIMULATOR: '1',
+        VITE_PUSH_SIMULATOR: '1',
+        VITE_WECHAT_EXCHANGE_URL: EXCHANGE,
+      },
+      encoding: 'utf8',
     },
-    encoding: 'utf8',
-  });
+  );
   expect(run.status, run.stderr).toBe(0);
 });
 test.afterAll(() => rmSync(DIST, { recursive: true, force: true }));

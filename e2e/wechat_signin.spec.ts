@@ -18,11 +18,9 @@ const simulatedUser = (page: Page, answer: Hooks['wechatSimulator']['answer']) =
     sim.delayMs = 50;
   }, answer);
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage(k), key);
+const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __qy: Hooks }).__qy.SpUtil.getStorage(k), key);
 
-const pushDevice = (page: Page) =>
-  page.evaluate(() => ({ ...(window as unknown as { __qy: Hooks }).__qy.pushSimulator }));
+const pushDevice = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __qy: Hooks }).__qy.pushSimulator }));
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page, { loginStatus: 0 });

@@ -28,7 +28,11 @@ function rank(file) {
 /** Runs one benchmark, showing its output as it comes and keeping it. */
 function runBench(file) {
   return new Promise((resolve) => {
-    const child = spawn(bin('tsx'), [join('bench', file)], { cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: chromium }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(bin('tsx'), [join('bench', file)], {
+      cwd: ROOT,
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let text = '';
     child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);

@@ -56,7 +56,10 @@ describe('the dev server watcher', () => {
     expect(await reloadsAfterWriting(`${probe}.html`)).toBe(true);
   });
 
-  it.each([`.e2e-dist-${probe}/index.html`, `.tmp/${probe}/index.html`, `dist/${probe}/index.html`])('ignores a build written to %s', async (rel) => {
-    expect(await reloadsAfterWriting(rel)).toBe(false);
-  });
+  it.each([`.e2e-dist-${probe}/index.html`, `.tmp/${probe}/index.html`, `dist/${probe}/index.html`])(
+    'ignores a build written to %s',
+    async (rel) => {
+      expect(await reloadsAfterWriting(rel)).toBe(false);
+    },
+  );
 });

@@ -12,7 +12,9 @@ const STAMP = join(ROOT, 'node_modules', '.qianyue-lock-hash');
 export const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .digest('hex');
 }
 
 /** True when npm's own record of node_modules lists exactly the lockfile's packages and versions. */

@@ -23,7 +23,8 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name);
 const toolsNode = (el: Element) => el.getAttributeNS(TOOLS_NS, 'node');
-const named = (doc: Document, tag: string, name: string) => Array.from(doc.getElementsByTagName(tag)).filter((e) => attr(e, 'name') === name);
+const named = (doc: Document, tag: string, name: string) =>
+  Array.from(doc.getElementsByTagName(tag)).filter((e) => attr(e, 'name') === name);
 const MAIN = 'android/app/src/main';
 const WECHAT = 'node_modules/@capgo/capacitor-wechat';
 const JPUSH = 'node_modules/capacitor-plugin-jpush';
@@ -75,10 +76,11 @@ function templateFiles(archive: string): Map<string, Buffer> {
   const tar = zlib.gunzipSync(fs.readFileSync(path.join(ROOT, 'node_modules/@capacitor/cli/assets', archive)));
   const text = (from: number, to: number) => tar.toString('utf8', from, to).replace(/\0[\s\S]*$/, '');
   const files = new Map<string, Buffer>();
-  for (let at = 0; at + 512 <= tar.length && text(at, at + 100); ) {
+  for (let at = 0; at + 512 <= tar.length && text(at, at + 100);) {
     const size = parseInt(text(at + 124, at + 136).trim() || '0', 8);
     const prefix = text(at + 345, at + 500);
-    if (tar[at + 156] === 0x30 || tar[at + 156] === 0) files.set((prefix ? `${prefix}/` : '') + text(at, at + 100), tar.subarray(at + 512, at + 512 + size));
+    if (tar[at + 156] === 0x30 || tar[at + 156] === 0)
+      files.set((prefix ? `${prefix}/` : '') + text(at, at + 100), tar.subarray(at + 512, at + 512 + size));
     at += 512 + Math.ceil(size / 512) * 512;
   }
   return files;
@@ -90,13 +92,17 @@ describe('Android project', () => {
   const activity = named(manifest, 'activity', '.MainActivity')[0];
   const gradle = read('android/app/build.gradle');
   const buildType = (name: string) => new RegExp(`${name}\\s*\\{([^}]*)\\}`).exec(gradle)?.[1] ?? '';
-  const variables = Object.fromEntries([...read('android/variables.gradle').matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*?)'?\s*$/gm)].map((m) => [m[1], m[2]]));
+  const variables = Object.fromEntries(
+    [...read('android/variables.gradle').matchAll(/^\s*(\w+)\s*=\s*'?([^'\n]*?)'?\s*$/gm)].map((m) => [m[1], m[2]]),
+  );
   const applicationId = /^\s*applicationId = "([^"]+)"/m.exec(gradle)?.[1];
 
   it('is portrait only, on large screens too, and named 迁悦', () => {
     expect(attr(activity, 'screenOrientation')).toBe('portrait');
     // Target SDK 36: Android 16 ignores a fixed orientation on large screens unless the app opts out.
-    const optOut = Array.from(activity.getElementsByTagName('property')).find((p) => attr(p, 'name') === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY');
+    const optOut = Array.from(activity.getElementsByTagName('property')).find(
+      (p) => attr(p, 'name') === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+    );
     expect(optOut && attr(optOut, 'value')).toBe('true');
     expect(attr(app, 'label')).toBe('@string/app_name');
     const strings = xml(`${MAIN}/res/values/strings.xml`);
@@ -134,7 +140,9 @@ describe('Android project', () => {
     expect(attr(app, 'fullBackupContent')).toBe('false');
     const rules = xml(`${MAIN}/res/xml/data_extraction_rules.xml`);
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const excluded = Array.from(rules.querySelectorAll(`${section} > exclude`)).map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`);
+      const excluded = Array.from(rules.querySelectorAll(`${section} > exclude`)).map(
+        (e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`,
+      );
       expect(excluded, section).toEqual(expect.arrayContaining(['root:.', 'sharedpref:.', 'file:.', 'database:.']));
       expect(rules.querySelectorAll(`${section} > include`).length).toBe(0);
     }
@@ -142,7 +150,8 @@ describe('Android project', () => {
 
   it('has our icon and launch screen at every density', () => {
     for (const d of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const f of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) expect(fs.existsSync(path.join(ROOT, `${MAIN}/res/mipmap-${d}/${f}.png`))).toBe(true);
+      for (const f of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'])
+        expect(fs.existsSync(path.join(ROOT, `${MAIN}/res/mipmap-${d}/${f}.png`))).toBe(true);
       expect(fs.existsSync(path.join(ROOT, `${MAIN}/res/drawable-port-${d}/splash.png`))).toBe(true);
     }
     const listed = read('art/README.md');
@@ -179,7 +188,9 @@ describe('Android project', () => {
       const root = read('android/build.gradle');
       expect(root).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
       expect(root).toContain("classpath 'com.google.gms:google-services:4.4.4'");
-      expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(/^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14\.3-all\.zip$/m);
+      expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+        /^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14\.3-all\.zip$/m,
+      );
       const java = read('android/app/capacitor.build.gradle');
       expect(java).toContain('sourceCompatibility JavaVersion.VERSION_21');
       expect(java).toContain('targetCompatibility JavaVersion.VERSION_21');
@@ -193,20 +204,40 @@ describe('Android project', () => {
       expect(fs.statSync(path.join(ROOT, 'android/gradlew')).mode & 0o111).not.toBe(0);
     });
 
-    it.each(['namespace', 'compileSdk', 'applicationId', 'versionCode', 'versionName', 'testInstrumentationRunner', 'ignoreAssetsPattern', 'debuggable', 'minifyEnabled'])(
-      'assigns %s with = (Gradle deprecates the space form)',
-      (prop) => {
-        const lines = gradle.split('\n').filter((l) => new RegExp(`^\\s*${prop}\\b`).test(l));
-        expect(lines.length).toBeGreaterThan(0);
-        for (const line of lines) expect(line).toMatch(new RegExp(`^\\s*${prop} = \\S`));
-      },
-    );
+    it.each([
+      'namespace',
+      'compileSdk',
+      'applicationId',
+      'versionCode',
+      'versionName',
+      'testInstrumentationRunner',
+      'ignoreAssetsPattern',
+      'debuggable',
+      'minifyEnabled',
+    ])('assigns %s with = (Gradle deprecates the space form)', (prop) => {
+      const lines = gradle.split('\n').filter((l) => new RegExp(`^\\s*${prop}\\b`).test(l));
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line).toMatch(new RegExp(`^\\s*${prop} = \\S`));
+    });
 
     it('keeps the web view through a density change, and names no resource Capacitor 8 renamed', () => {
       expect(attr(activity, 'configChanges')?.split('|').sort()).toEqual(
-        ['orientation', 'keyboardHidden', 'keyboard', 'screenSize', 'locale', 'smallestScreenSize', 'screenLayout', 'uiMode', 'navigation', 'density'].sort(),
+        [
+          'orientation',
+          'keyboardHidden',
+          'keyboard',
+          'screenSize',
+          'locale',
+          'smallestScreenSize',
+          'screenLayout',
+          'uiMode',
+          'navigation',
+          'density',
+        ].sort(),
       );
-      const sources = fs.readdirSync(path.join(ROOT, 'android/app/src'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(java|kt|xml)$/.test(f));
+      const sources = fs
+        .readdirSync(path.join(ROOT, 'android/app/src'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.(java|kt|xml)$/.test(f));
       for (const f of sources) expect(read(`android/app/src/${f}`), f).not.toMatch(/(?<!capacitor_)bridge_layout_main/);
     });
   });
@@ -214,7 +245,7 @@ describe('Android project', () => {
   describe('WeChat', () => {
     const entryName = `${applicationId}.wxapi.WXEntryActivity`;
 
-    it('lets WeChat answer through <applicationId>.wxapi.WXEntryActivity, which is only the plugin\'s activity', () => {
+    it("lets WeChat answer through <applicationId>.wxapi.WXEntryActivity, which is only the plugin's activity", () => {
       const [entry] = named(manifest, 'activity', entryName);
       expect(entry, `${entryName} is declared`).toBeDefined();
       expect(attr(entry, 'exported')).toBe('true');
@@ -224,7 +255,9 @@ describe('Android project', () => {
       expect(source).toMatch(/^package com\.qianyue\.move\.wxapi;$/m);
       expect(source).toMatch(/^import ee\.forgr\.plugin\.capacitor_wechat\.WechatResponseActivity;$/m);
       expect(source).toMatch(/public class WXEntryActivity extends WechatResponseActivity \{\s*\}/);
-      expect(read(`${WECHAT}/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatResponseActivity.java`)).toMatch(/public class WechatResponseActivity extends Activity/);
+      expect(read(`${WECHAT}/android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatResponseActivity.java`)).toMatch(
+        /public class WechatResponseActivity extends Activity/,
+      );
     });
 
     it('compiles that activity against the WeChat SDK the plugin links', () => {
@@ -241,7 +274,8 @@ describe('Android project', () => {
 
   describe('JPush', () => {
     const plugin = xml(`${JPUSH}/android/src/main/AndroidManifest.xml`);
-    const permissions = (doc: Document) => Array.from(doc.getElementsByTagName('uses-permission')).map((p) => ({ name: attr(p, 'name'), node: toolsNode(p) }));
+    const permissions = (doc: Document) =>
+      Array.from(doc.getElementsByTagName('uses-permission')).map((p) => ({ name: attr(p, 'name'), node: toolsNode(p) }));
     const REMOVED = [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -266,9 +300,18 @@ describe('Android project', () => {
 
     it('keeps what the web view and push need', () => {
       expect(permissions(manifest)).toContainEqual({ name: 'android.permission.INTERNET', node: null });
-      const needed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE', '${applicationId}.permission.JPUSH_MESSAGE'];
+      const needed = [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+        '${applicationId}.permission.JPUSH_MESSAGE',
+      ];
       expect(permissions(plugin).map((p) => p.name)).toEqual(expect.arrayContaining(needed));
-      for (const name of [...needed, 'android.permission.INTERNET']) expect(permissions(manifest).filter((p) => p.name === name && p.node === 'remove'), name).toEqual([]);
+      for (const name of [...needed, 'android.permission.INTERNET'])
+        expect(
+          permissions(manifest).filter((p) => p.name === name && p.node === 'remove'),
+          name,
+        ).toEqual([]);
     });
 
     it('never starts by itself: no init provider or wake-up service, no key in the manifest', () => {
@@ -280,7 +323,9 @@ describe('Android project', () => {
       expect(named(plugin, 'meta-data', 'JPUSH_APPKEY').map((m) => attr(m, 'value'))).toEqual(['']);
       expect(read(`${MAIN}/AndroidManifest.xml`)).not.toMatch(/JPUSH_APPKEY|JPUSH_CHANNEL/);
       // The plugin starts the SDK from startJPush only, not when the bridge loads it.
-      expect(body(read(`${JPUSH}/android/src/main/java/com/capacitor/jpush/JPushPlugin.java`), 'public void load()')).not.toMatch(/init\(|setDebugMode/);
+      expect(body(read(`${JPUSH}/android/src/main/java/com/capacitor/jpush/JPushPlugin.java`), 'public void load()')).not.toMatch(
+        /init\(|setDebugMode/,
+      );
     });
   });
 });
@@ -291,9 +336,18 @@ describe('iOS project', () => {
   const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
   const appDelegate = read('ios/App/App/AppDelegate.swift');
   const sceneDelegate = read('ios/App/App/SceneDelegate.swift');
-  const fileRefs = new Map([...pbx.matchAll(/(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference;[^}]*?\bpath = ("[^"]+"|[^;]+);/g)].map((m) => [m[1], m[2].replace(/"/g, '')]));
+  const fileRefs = new Map(
+    [...pbx.matchAll(/(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference;[^}]*?\bpath = ("[^"]+"|[^;]+);/g)].map((m) => [
+      m[1],
+      m[2].replace(/"/g, ''),
+    ]),
+  );
   /** The App target's build configurations (those naming the Info.plist): base xcconfig and settings text. */
-  const targetConfigs = [...pbx.matchAll(/\w{24} \/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;\s*(?:baseConfigurationReference = (\w{24})[^;]*;\s*)?buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)]
+  const targetConfigs = [
+    ...pbx.matchAll(
+      /\w{24} \/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;\s*(?:baseConfigurationReference = (\w{24})[^;]*;\s*)?buildSettings = \{([\s\S]*?)\n\t\t\t\};/g,
+    ),
+  ]
     .filter((m) => m[3].includes('INFOPLIST_FILE'))
     .map((m) => ({ name: m[1], base: m[2] && fileRefs.get(m[2]), settings: m[3] }));
   const setting = (settings: string, key: string) => new RegExp(`^\\s*${key} = ("[^"]*"|[^;]*);`, 'm').exec(settings)?.[1];
@@ -307,9 +361,12 @@ describe('iOS project', () => {
     expect(targetConfigs.map((c) => setting(c.settings, 'PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(['com.qianyue.move', 'com.qianyue.move']);
   });
 
-  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])('explains %s in Chinese', (key) => {
-    expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
-  });
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
+    'explains %s in Chinese',
+    (key) => {
+      expect(info[key]).toMatch(/[\u4e00-\u9fff]{4,}/);
+    },
+  );
 
   it('keeps web debugging and arbitrary HTTP off in release', () => {
     expect(info.CAPACITOR_DEBUG).toBeUndefined();
@@ -338,11 +395,18 @@ describe('iOS project', () => {
     });
 
     it('runs the scene lifecycle: SceneDelegate makes the window, no storyboard makes a second bridge', () => {
-      const scenes = (info.UIApplicationSceneManifest as { UISceneConfigurations: { UIWindowSceneSessionRoleApplication: Record<string, unknown>[] } }).UISceneConfigurations
-        .UIWindowSceneSessionRoleApplication;
-      expect(scenes).toEqual([{ UISceneConfigurationName: 'Default Configuration', UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate' }]);
-      expect(body(appDelegate, 'func application(_ application: UIApplication,\n                     configurationForConnecting')).toContain('config.delegateClass = SceneDelegate.self');
-      expect(body(sceneDelegate, 'func scene(_ scene: UIScene, willConnectTo')).toContain('window?.rootViewController = CAPBridgeViewController()');
+      const scenes = (
+        info.UIApplicationSceneManifest as { UISceneConfigurations: { UIWindowSceneSessionRoleApplication: Record<string, unknown>[] } }
+      ).UISceneConfigurations.UIWindowSceneSessionRoleApplication;
+      expect(scenes).toEqual([
+        { UISceneConfigurationName: 'Default Configuration', UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate' },
+      ]);
+      expect(
+        body(appDelegate, 'func application(_ application: UIApplication,\n                     configurationForConnecting'),
+      ).toContain('config.delegateClass = SceneDelegate.self');
+      expect(body(sceneDelegate, 'func scene(_ scene: UIScene, willConnectTo')).toContain(
+        'window?.rootViewController = CAPBridgeViewController()',
+      );
       expect(pbx).toMatch(/\w{24} \/\* SceneDelegate\.swift in Sources \*\/,/);
     });
   });
@@ -351,7 +415,9 @@ describe('iOS project', () => {
     const wechatPlugin = read(`${WECHAT}/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift`);
 
     it('answers WeChat on the scheme of its app id, and may ask for WeChat', () => {
-      expect(info.CFBundleURLTypes).toEqual([{ CFBundleTypeRole: 'Editor', CFBundleURLName: 'weixin', CFBundleURLSchemes: ['$(WECHAT_APP_ID)'] }]);
+      expect(info.CFBundleURLTypes).toEqual([
+        { CFBundleTypeRole: 'Editor', CFBundleURLName: 'weixin', CFBundleURLSchemes: ['$(WECHAT_APP_ID)'] },
+      ]);
       expect(info.LSApplicationQueriesSchemes).toEqual(['weixin', 'weixinULAPI', 'weixinURLParamsAPI']);
     });
 
@@ -359,7 +425,9 @@ describe('iOS project', () => {
       expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:$(WECHAT_UNIVERSAL_LINK_HOST)']);
       expect(targetConfigs.map((c) => c.name)).toEqual(['Debug', 'Release']);
       for (const c of targetConfigs) expect(setting(c.settings, 'CODE_SIGN_ENTITLEMENTS'), c.name).toBe('App/App.entitlements');
-      expect(pbx).toMatch(/\w{24} \/\* App\.entitlements \*\/ = \{isa = PBXFileReference; lastKnownFileType = text\.plist\.entitlements; path = App\.entitlements;/);
+      expect(pbx).toMatch(
+        /\w{24} \/\* App\.entitlements \*\/ = \{isa = PBXFileReference; lastKnownFileType = text\.plist\.entitlements; path = App\.entitlements;/,
+      );
     });
 
     it('takes the WeChat values from the generated settings file, which is never committed', () => {
@@ -368,7 +436,12 @@ describe('iOS project', () => {
       expect(read('ios/.gitignore').split('\n')).toContain(IOS_SETTINGS.replace(/^ios\//, ''));
       // Every build setting the plist and the entitlements read is Xcode's, the target's or that file's.
       const generated = Object.keys(xcconfig(iosSettings({ appId: DEV_WECHAT_APP_ID, universalLink: DEV_WECHAT_UNIVERSAL_LINK })));
-      const defined = new Set(['EXECUTABLE_NAME', 'PRODUCT_MODULE_NAME', ...generated, ...targetConfigs.flatMap((c) => [...c.settings.matchAll(/^\s*(\w+) = /gm)].map((m) => m[1]))]);
+      const defined = new Set([
+        'EXECUTABLE_NAME',
+        'PRODUCT_MODULE_NAME',
+        ...generated,
+        ...targetConfigs.flatMap((c) => [...c.settings.matchAll(/^\s*(\w+) = /gm)].map((m) => m[1])),
+      ]);
       const used = [...(read('ios/App/App/Info.plist') + read('ios/App/App/App.entitlements')).matchAll(/\$\((\w+)\)/g)].map((m) => m[1]);
       expect(used).toEqual(expect.arrayContaining(['WECHAT_APP_ID', 'WECHAT_UNIVERSAL_LINK_HOST']));
       for (const name of used) expect(defined.has(name), name).toBe(true);
@@ -379,30 +452,47 @@ describe('iOS project', () => {
       ['no app id', { WECHAT_APP_ID: '', WECHAT_UNIVERSAL_LINK_HOST: 'links.example.com' }, false],
       ['no link host', { WECHAT_APP_ID: 'wx0123456789abcdef' }, false],
     ])('stops the build without the generated settings (%s)', (_, env, builds) => {
-      const phase = /(\w{24}) \/\* Check WeChat settings \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = ("(?:[^"\\]|\\.)*");/.exec(pbx);
+      const phase =
+        /(\w{24}) \/\* Check WeChat settings \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = ("(?:[^"\\]|\\.)*");/.exec(
+          pbx,
+        );
       expect(phase).not.toBeNull();
       expect(pbx).toMatch(new RegExp(`buildPhases = \\(\\s*${phase![1]} /\\* Check WeChat settings \\*/,`));
-      const run = () => execFileSync('/bin/sh', ['-c', JSON.parse(phase![2]) as string], { env: { PATH: process.env.PATH, ...env }, stdio: 'pipe' });
+      const run = () =>
+        execFileSync('/bin/sh', ['-c', JSON.parse(phase![2]) as string], { env: { PATH: process.env.PATH, ...env }, stdio: 'pipe' });
       if (builds) expect(run).not.toThrow();
       else expect(run).toThrow();
     });
 
     it('hands URL opens and universal links, cold or warm, to Capacitor and to the WeChat plugin', () => {
       // URL opens: the proxy posts .capacitorOpenURL (its Capacitor 8 notification), which the plugin observes.
-      expect(body(sceneDelegate, 'func scene(_ scene: UIScene, openURLContexts')).toContain('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)');
-      expect(body(read('node_modules/@capacitor/ios/Capacitor/Capacitor/CAPSceneDelegateProxy.swift'), 'public func scene(_ scene: UIScene, openURLContexts')).toContain('post(name: .capacitorOpenURL');
+      expect(body(sceneDelegate, 'func scene(_ scene: UIScene, openURLContexts')).toContain(
+        'SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)',
+      );
+      expect(
+        body(
+          read('node_modules/@capacitor/ios/Capacitor/Capacitor/CAPSceneDelegateProxy.swift'),
+          'public func scene(_ scene: UIScene, openURLContexts',
+        ),
+      ).toContain('post(name: .capacitorOpenURL');
       expect(wechatPlugin).toMatch(/addObserver\(self, selector: #selector\(handleOpenURL\(_:\)\), name: \.capacitorOpenURL/);
       // Universal links: the plugin wants the activity itself, under a name of its own.
-      const name = /selector: #selector\(handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("([^"]+)"\)/.exec(wechatPlugin)?.[1];
+      const name = /selector: #selector\(handleContinueUserActivity\(_:\)\),\s*name: Notification\.Name\("([^"]+)"\)/.exec(
+        wechatPlugin,
+      )?.[1];
       const key = /object\["(\w+)"\] as\? NSUserActivity/.exec(wechatPlugin)?.[1];
       expect(name && key).toBeTruthy();
-      expect(body(sceneDelegate, 'private static func postUserActivity')).toContain(`post(name: Notification.Name("${name}"), object: ["${key}": userActivity])`);
+      expect(body(sceneDelegate, 'private static func postUserActivity')).toContain(
+        `post(name: Notification.Name("${name}"), object: ["${key}": userActivity])`,
+      );
       const warm = body(sceneDelegate, 'func scene(_ scene: UIScene, continue userActivity');
       expect(warm).toContain('SceneDelegateProxy.shared.scene(scene, continue: userActivity)');
       expect(warm).toContain('SceneDelegate.postUserActivity(userActivity)');
       const cold = body(sceneDelegate, 'func scene(_ scene: UIScene, willConnectTo');
       expect(cold).toContain('SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)');
-      expect(cold).toMatch(/connectionOptions\.userActivities[\s\S]*\.capacitorViewDidAppear[\s\S]*forEach\(SceneDelegate\.postUserActivity\)/);
+      expect(cold).toMatch(
+        /connectionOptions\.userActivities[\s\S]*\.capacitorViewDidAppear[\s\S]*forEach\(SceneDelegate\.postUserActivity\)/,
+      );
     });
   });
 
@@ -415,10 +505,34 @@ describe('iOS project', () => {
     });
 
     it.each([
-      ['the device token', appDelegate, 'func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken', 'post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)', /name: \.capacitorDidRegisterForRemoteNotifications,/],
-      ['a failed registration', appDelegate, 'func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError', 'post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)', null],
-      ['a silent push', appDelegate, 'didReceiveRemoteNotification userInfo', 'post(name: Notification.Name(rawValue: "didReceiveRemoteNotification"), object: userInfo)', /name: Notification\.Name\(rawValue: "didReceiveRemoteNotification"\)/],
-      ['the app becoming active', sceneDelegate, 'func sceneDidBecomeActive', 'post(name: Notification.Name(rawValue: "didBecomeActiveNotification"), object: nil)', /name: Notification\.Name\(rawValue: "didBecomeActiveNotification"\)/],
+      [
+        'the device token',
+        appDelegate,
+        'func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken',
+        'post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)',
+        /name: \.capacitorDidRegisterForRemoteNotifications,/,
+      ],
+      [
+        'a failed registration',
+        appDelegate,
+        'func application(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError',
+        'post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)',
+        null,
+      ],
+      [
+        'a silent push',
+        appDelegate,
+        'didReceiveRemoteNotification userInfo',
+        'post(name: Notification.Name(rawValue: "didReceiveRemoteNotification"), object: userInfo)',
+        /name: Notification\.Name\(rawValue: "didReceiveRemoteNotification"\)/,
+      ],
+      [
+        'the app becoming active',
+        sceneDelegate,
+        'func sceneDidBecomeActive',
+        'post(name: Notification.Name(rawValue: "didBecomeActiveNotification"), object: nil)',
+        /name: Notification\.Name\(rawValue: "didBecomeActiveNotification"\)/,
+      ],
     ])('passes %s on to the plugin', (_, source, signature, post, observed) => {
       expect(body(source, signature)).toContain(`NotificationCenter.default.${post}`);
       // The plugin listens under that very name (the failure is Capacitor's own, for any push plugin).
@@ -477,8 +591,13 @@ describe('cap sync', () => {
     fs.mkdirSync(path.join(work, 'dist'), { recursive: true });
     fs.mkdirSync(path.join(work, 'scripts'));
     fs.writeFileSync(path.join(work, 'dist', 'index.html'), '<!doctype html><title>sync</title>');
-    for (const f of ['capacitor.config.ts', 'package.json', 'scripts/native-settings.mjs', 'scripts/native-sync.mjs']) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
-    for (const d of ['android', 'ios']) fs.cpSync(path.join(ROOT, d), path.join(work, d), { recursive: true, filter: (src) => !/[\\/](build|\.gradle|public|Settings\.xcconfig)$/.test(src) });
+    for (const f of ['capacitor.config.ts', 'package.json', 'scripts/native-settings.mjs', 'scripts/native-sync.mjs'])
+      fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
+    for (const d of ['android', 'ios'])
+      fs.cpSync(path.join(ROOT, d), path.join(work, d), {
+        recursive: true,
+        filter: (src) => !/[\\/](build|\.gradle|public|Settings\.xcconfig)$/.test(src),
+      });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const env = { ...process.env, ...SETTINGS, CI: '1' };
     const remove = () => fs.rmSync(work, { recursive: true, force: true });
@@ -520,23 +639,28 @@ describe('cap sync', () => {
     expect(settings).toMatch(/^include ':capgo-capacitor-wechat'$/m);
     expect(settings).toMatch(/^include ':capacitor-plugin-jpush'$/m);
     for (const f of ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle']) {
-      expect(relNodeModules(read(f)), `${f} differs from what cap sync writes: run CI=1 npx cap sync and commit`).toBe(relNodeModules(synced(f)));
+      expect(relNodeModules(read(f)), `${f} differs from what cap sync writes: run CI=1 npx cap sync and commit`).toBe(
+        relNodeModules(synced(f)),
+      );
     }
   });
 
   it('registers every plugin on iOS, as the committed project does', () => {
     const pkg = synced('ios/App/CapApp-SPM/Package.swift');
     for (const name of plugins) {
-      const entry = new RegExp(`\\.package\\(name: "(\\w+)", path: "(?:\\.\\./)+node_modules/${name.replace(/[/.-]/g, '\\$&')}"\\)`).exec(pkg);
+      const entry = new RegExp(`\\.package\\(name: "(\\w+)", path: "(?:\\.\\./)+node_modules/${name.replace(/[/.-]/g, '\\$&')}"\\)`).exec(
+        pkg,
+      );
       expect(entry, name).not.toBeNull();
       expect(pkg, name).toContain(`.product(name: "${entry![1]}", package: "${entry![1]}")`);
       // SPM refuses a package that needs a newer iOS than the app's 15.0.
       const own = /\.iOS\(\.v(\d+)\)/.exec(read(`node_modules/${name}/Package.swift`));
       expect(Number(own?.[1]), name).toBeLessThanOrEqual(15);
     }
-    expect(relNodeModules(read('ios/App/CapApp-SPM/Package.swift')), 'ios/App/CapApp-SPM/Package.swift differs from what cap sync writes: run CI=1 npx cap sync and commit').toBe(
-      relNodeModules(pkg),
-    );
+    expect(
+      relNodeModules(read('ios/App/CapApp-SPM/Package.swift')),
+      'ios/App/CapApp-SPM/Package.swift differs from what cap sync writes: run CI=1 npx cap sync and commit',
+    ).toBe(relNodeModules(pkg));
   });
 
   it('writes the app name into both shells, and no debugging or cleartext switch', () => {
@@ -561,6 +685,9 @@ describe('cap sync', () => {
 
   it('gives the iOS project the WeChat app id and link host the plugin registers with', () => {
     const { CapacitorWechat } = JSON.parse(synced('ios/App/App/capacitor.config.json')).plugins;
-    expect(xcconfig(synced(IOS_SETTINGS))).toEqual({ WECHAT_APP_ID: CapacitorWechat.appId, WECHAT_UNIVERSAL_LINK_HOST: new URL(CapacitorWechat.universalLink).hostname });
+    expect(xcconfig(synced(IOS_SETTINGS))).toEqual({
+      WECHAT_APP_ID: CapacitorWechat.appId,
+      WECHAT_UNIVERSAL_LINK_HOST: new URL(CapacitorWechat.universalLink).hostname,
+    });
   });
 });

@@ -28,7 +28,9 @@ export function iosSettings({ appId, universalLink }) {
     url = undefined;
   }
   if (url?.protocol !== 'https:' || url.port !== '' || url.username !== '' || url.password !== '') {
-    throw new Error(`the WeChat universal link ${JSON.stringify(universalLink)} is no https address on the default port (VITE_WECHAT_UNIVERSAL_LINK)`);
+    throw new Error(
+      `the WeChat universal link ${JSON.stringify(universalLink)} is no https address on the default port (VITE_WECHAT_UNIVERSAL_LINK)`,
+    );
   }
   return [
     '// Written by scripts/native-sync.mjs from VITE_WECHAT_APP_ID and VITE_WECHAT_UNIVERSAL_LINK; rerun it, do not edit.',

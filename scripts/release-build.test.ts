@@ -31,13 +31,37 @@ describe('release settings', () => {
     ['the WeChat simulator', { ...OK, VITE_WECHAT_SIMULATOR: '1' }, /VITE_WECHAT_SIMULATOR is switched on/],
     ['the push simulator', { ...OK, VITE_PUSH_SIMULATOR: 'true' }, /VITE_PUSH_SIMULATOR is switched on/],
     ['the test hooks', { ...OK, VITE_E2E_HOOKS: '1' }, /VITE_E2E_HOOKS is switched on/],
-    ['a back end on this machine', { ...OK, VITE_SERVICE_BASE_URL: 'https://127.0.0.1:8443' }, /VITE_SERVICE_BASE_URL is "https:\/\/127\.0\.0\.1:8443", an address of this machine/],
+    [
+      'a back end on this machine',
+      { ...OK, VITE_SERVICE_BASE_URL: 'https://127.0.0.1:8443' },
+      /VITE_SERVICE_BASE_URL is "https:\/\/127\.0\.0\.1:8443", an address of this machine/,
+    ],
     ['the development hotline', { ...OK, VITE_HOTLINE_NUMBER: '4008001234' }, /^VITE_HOTLINE_NUMBER is the development value 4008001234/],
-    ['a hotline that is no number', { ...OK, VITE_HOTLINE_NUMBER: '400 800 1234;x' }, /VITE_HOTLINE_NUMBER is "400 800 1234;x", which is no telephone number/],
-    ['a plain-HTTP service page', { ...OK, VITE_CUSTOMER_CHAT_URL: 'http://chat.qianyue.example/' }, /^VITE_CUSTOMER_CHAT_URL is "http:\/\/chat\.qianyue\.example\/", which is not an https address/],
-    ['a service page on this machine', { ...OK, VITE_MERCHANT_CHAT_URL: 'https://localhost/chat/admin/login/index/business_id/3.html' }, /^VITE_MERCHANT_CHAT_URL is .*an address of this machine/],
-    ['a plain-HTTP WeChat API host', { ...OK, VITE_WECHAT_API_HOST: 'http://api.weixin.qq.com' }, /^VITE_WECHAT_API_HOST is .*not an https address/],
-    ['a plain-HTTP image host', { ...OK, VITE_IMAGE_HOSTS: 'https://img.qianyue.example,http://thirdwx.qlogo.cn' }, /^VITE_IMAGE_HOSTS lists "http:\/\/thirdwx\.qlogo\.cn"/],
+    [
+      'a hotline that is no number',
+      { ...OK, VITE_HOTLINE_NUMBER: '400 800 1234;x' },
+      /VITE_HOTLINE_NUMBER is "400 800 1234;x", which is no telephone number/,
+    ],
+    [
+      'a plain-HTTP service page',
+      { ...OK, VITE_CUSTOMER_CHAT_URL: 'http://chat.qianyue.example/' },
+      /^VITE_CUSTOMER_CHAT_URL is "http:\/\/chat\.qianyue\.example\/", which is not an https address/,
+    ],
+    [
+      'a service page on this machine',
+      { ...OK, VITE_MERCHANT_CHAT_URL: 'https://localhost/chat/admin/login/index/business_id/3.html' },
+      /^VITE_MERCHANT_CHAT_URL is .*an address of this machine/,
+    ],
+    [
+      'a plain-HTTP WeChat API host',
+      { ...OK, VITE_WECHAT_API_HOST: 'http://api.weixin.qq.com' },
+      /^VITE_WECHAT_API_HOST is .*not an https address/,
+    ],
+    [
+      'a plain-HTTP image host',
+      { ...OK, VITE_IMAGE_HOSTS: 'https://img.qianyue.example,http://thirdwx.qlogo.cn' },
+      /^VITE_IMAGE_HOSTS lists "http:\/\/thirdwx\.qlogo\.cn"/,
+    ],
   ])('stops on %s', (_name, env, message) => {
     expect(checkRelease(env).errors.join('\n')).toMatch(message);
   });
@@ -55,12 +79,20 @@ describe('release settings', () => {
   });
 
   it('the development values it refuses are the ones the app falls back on outside a release', () => {
-    expect([HOTLINE_NUMBER, WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK]).toEqual([DEV_HOTLINE_NUMBER, 'wxdevelopment00000', 'https://127.0.0.1/app/']);
+    expect([HOTLINE_NUMBER, WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK]).toEqual([
+      DEV_HOTLINE_NUMBER,
+      'wxdevelopment00000',
+      'https://127.0.0.1/app/',
+    ]);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a short AppID', { VITE_WECHAT_APP_ID: 'wx0123' }, /VITE_WECHAT_APP_ID is "wx0123", which is no WeChat AppID/],
-    ['the development link', { VITE_WECHAT_UNIVERSAL_LINK: 'https://127.0.0.1/app/' }, /VITE_WECHAT_UNIVERSAL_LINK is the development value/],
+    [
+      'the development link',
+      { VITE_WECHAT_UNIVERSAL_LINK: 'https://127.0.0.1/app/' },
+      /VITE_WECHAT_UNIVERSAL_LINK is the development value/,
+    ],
     ['a plain-HTTP link', { VITE_WECHAT_UNIVERSAL_LINK: 'http://links.qianyue.example/app/' }, /needs the https address of a public host/],
     ['a link without the closing slash', { VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app' }, /ending in "\/"/],
     ['a loopback link', { VITE_WECHAT_UNIVERSAL_LINK: 'https://localhost/app/' }, /public host/],
@@ -69,7 +101,7 @@ describe('release settings', () => {
     expect(checkRelease({ ...OK, ...change }).errors.join('\n')).toMatch(message);
   });
 
-  it('the shells get the web code\'s own values: with nothing set, both read the same development defaults', () => {
+  it("the shells get the web code's own values: with nothing set, both read the same development defaults", () => {
     const { wechat, push } = nativeSettings({});
     expect([wechat.appId, wechat.universalLink]).toEqual([WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK]);
     expect([wechat.enabled, push.enabled]).toEqual([WECHAT_ENABLED, PUSH_ENABLED]);
@@ -80,9 +112,7 @@ describe('release settings', () => {
     const { VITE_SERVICE_BASE_URL, VITE_HOTLINE_NUMBER, VITE_CUSTOMER_CHAT_URL, VITE_MERCHANT_CHAT_URL } = OK;
     const plain = { VITE_SERVICE_BASE_URL, VITE_HOTLINE_NUMBER, VITE_CUSTOMER_CHAT_URL, VITE_MERCHANT_CHAT_URL };
     expect(checkRelease({ ...plain, VITE_WECHAT_ENABLED: '0', VITE_PUSH_ENABLED: 'false' }).errors).toEqual([]);
-    expect(checkRelease({ ...plain, VITE_WECHAT_ENABLED: '0' }).errors).toEqual([
-      expect.stringMatching(/^VITE_JPUSH_APP_KEY is not set/),
-    ]);
+    expect(checkRelease({ ...plain, VITE_WECHAT_ENABLED: '0' }).errors).toEqual([expect.stringMatching(/^VITE_JPUSH_APP_KEY is not set/)]);
   });
 
   it('passes an https back end with the simulators off', () => {
@@ -94,7 +124,11 @@ describe('release settings', () => {
     expect(warning).toMatch(/VITE_WECHAT_APP_SECRET is compiled into this release build/);
     expect(warning).toMatch(/can read it/);
     expect(warning).toMatch(/Set VITE_WECHAT_EXCHANGE_URL/);
-    const withExchange = checkRelease({ ...OK, VITE_WECHAT_APP_SECRET: 's3cr3t', VITE_WECHAT_EXCHANGE_URL: 'https://api.qianyue.example/wx' }).warnings;
+    const withExchange = checkRelease({
+      ...OK,
+      VITE_WECHAT_APP_SECRET: 's3cr3t',
+      VITE_WECHAT_EXCHANGE_URL: 'https://api.qianyue.example/wx',
+    }).warnings;
     expect(withExchange).toHaveLength(1);
     expect(withExchange[0]).toMatch(/^VITE_WECHAT_APP_SECRET is set but left out of this build: VITE_WECHAT_EXCHANGE_URL is set/);
     expect(withExchange[0]).not.toMatch(/compiled into/);
@@ -104,7 +138,12 @@ describe('release settings', () => {
 });
 
 describe('page policy', () => {
-  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1).split(' ');
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.slice(name.length + 1)
+      .split(' ');
   const policy = contentSecurityPolicy(
     policyOrigins({
       VITE_SERVICE_BASE_URL: 'https://api.qianyue.example/',
@@ -122,13 +161,27 @@ describe('page policy', () => {
 
   it("connects to the back end and WeChat, frames the service pages, shows images of the app, the back end and WeChat's head images", () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.qianyue.example', 'https://api.weixin.qq.com']);
-    expect(directive(policy, 'frame-src')).toEqual(['https://api.qianyue.example', 'https://chat.qianyue.example', 'https://admin.qianyue.example']);
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.qianyue.example', 'https://thirdwx.qlogo.cn', 'https://wx.qlogo.cn']);
+    expect(directive(policy, 'frame-src')).toEqual([
+      'https://api.qianyue.example',
+      'https://chat.qianyue.example',
+      'https://admin.qianyue.example',
+    ]);
+    expect(directive(policy, 'img-src')).toEqual([
+      "'self'",
+      'https://api.qianyue.example',
+      'https://thirdwx.qlogo.cn',
+      'https://wx.qlogo.cn',
+    ]);
   });
 
   it('takes the image hosts from their setting: origins, or every https address', () => {
     const images = (hosts: string) => directive(contentSecurityPolicy(policyOrigins({ ...OK, VITE_IMAGE_HOSTS: hosts })), 'img-src');
-    expect(images('https://img.qianyue.example/heads/, https://cdn.qianyue.example')).toEqual(["'self'", 'https://api.qianyue.example', 'https://img.qianyue.example', 'https://cdn.qianyue.example']);
+    expect(images('https://img.qianyue.example/heads/, https://cdn.qianyue.example')).toEqual([
+      "'self'",
+      'https://api.qianyue.example',
+      'https://img.qianyue.example',
+      'https://cdn.qianyue.example',
+    ]);
     expect(images('https:')).toEqual(["'self'", 'https://api.qianyue.example', 'https:']);
     expect(images('data: javascript:alert(1)')).toEqual(["'self'", 'https://api.qianyue.example']);
   });
@@ -139,14 +192,30 @@ describe('page policy', () => {
   });
 
   it('adds the code-exchange address when there is one, and drops what is no web address', () => {
-    const p = contentSecurityPolicy(policyOrigins({ ...OK, VITE_WECHAT_EXCHANGE_URL: 'https://login.qianyue.example/wx/exchange', VITE_CUSTOMER_CHAT_URL: 'javascript:alert(1)' }));
+    const p = contentSecurityPolicy(
+      policyOrigins({
+        ...OK,
+        VITE_WECHAT_EXCHANGE_URL: 'https://login.qianyue.example/wx/exchange',
+        VITE_CUSTOMER_CHAT_URL: 'javascript:alert(1)',
+      }),
+    );
     expect(directive(p, 'connect-src')).toContain('https://login.qianyue.example');
     expect(p).not.toContain('javascript');
   });
 });
 
 /** What development builds fall back on: the back end on this machine, its demo pages, the development keys. */
-const DEVELOPMENT_VALUES = ['127.0.0.1', 'localhost:', '[::1]', ':8787', '10.0.2.2', 'wxdevelopment00000', '4008001234', '/chat/index/index/home', 'business_id/3.html'];
+const DEVELOPMENT_VALUES = [
+  '127.0.0.1',
+  'localhost:',
+  '[::1]',
+  ':8787',
+  '10.0.2.2',
+  'wxdevelopment00000',
+  '4008001234',
+  '/chat/index/index/home',
+  'business_id/3.html',
+];
 
 describe('vite build', () => {
   const out = path.join(ROOT, '.tmp', `release-test-${process.pid}`);
@@ -155,17 +224,27 @@ describe('vite build', () => {
   // The builds see only the VITE_* settings a test gives them (and not Vitest's NODE_ENV).
   const build = (mode: string, settings: Record<string, string>, dir: string) => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'NODE_ENV'));
-    const r = spawnSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: ROOT,
-      env: { ...env, ...settings },
-      encoding: 'utf8',
-      timeout: 120_000,
-    });
+    const r = spawnSync(
+      path.join(ROOT, 'node_modules/.bin/vite'),
+      ['build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: { ...env, ...settings },
+        encoding: 'utf8',
+        timeout: 120_000,
+      },
+    );
     return { status: r.status, output: `${r.stdout}${r.stderr}` };
   };
   const files = (dir: string): string[] =>
-    fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? files(path.join(dir, d.name)) : [path.join(dir, d.name)]));
-  const text = (dir: string) => files(dir).filter((f) => /\.(js|html|css|webmanifest|json)$/.test(f)).map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((d) => (d.isDirectory() ? files(path.join(dir, d.name)) : [path.join(dir, d.name)]));
+  const text = (dir: string) =>
+    files(dir)
+      .filter((f) => /\.(js|html|css|webmanifest|json)$/.test(f))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('\n');
 
   it('refuses to make a release without an https back end, saying why in a plain list', () => {
     const r = build('production', { ...OK, VITE_SERVICE_BASE_URL: 'http://192.168.1.20:8787' }, path.join(out, 'refused'));
@@ -181,8 +260,18 @@ describe('vite build', () => {
   it('refuses a release with only the back end set, naming each missing setting', () => {
     const r = build('production', { VITE_SERVICE_BASE_URL: 'https://api.qianyue.example' }, path.join(out, 'refused-bare'));
     expect(r.status).not.toBe(0);
-    const reasons = r.output.split('\n').filter((l) => l.startsWith('  - ')).map((l) => l.slice(4).split(' ')[0]);
-    expect(reasons).toEqual(['VITE_WECHAT_APP_ID', 'VITE_WECHAT_UNIVERSAL_LINK', 'VITE_JPUSH_APP_KEY', 'VITE_HOTLINE_NUMBER', 'VITE_CUSTOMER_CHAT_URL', 'VITE_MERCHANT_CHAT_URL']);
+    const reasons = r.output
+      .split('\n')
+      .filter((l) => l.startsWith('  - '))
+      .map((l) => l.slice(4).split(' ')[0]);
+    expect(reasons).toEqual([
+      'VITE_WECHAT_APP_ID',
+      'VITE_WECHAT_UNIVERSAL_LINK',
+      'VITE_JPUSH_APP_KEY',
+      'VITE_HOTLINE_NUMBER',
+      'VITE_CUSTOMER_CHAT_URL',
+      'VITE_MERCHANT_CHAT_URL',
+    ]);
     expect(r.output).not.toMatch(/plugin|hook|configResolved|\n\s+at /);
   }, 60_000);
 
@@ -202,13 +291,16 @@ describe('vite build', () => {
       const i = all.indexOf(needle);
       return i < 0 ? null : all.slice(Math.max(0, i - 80), i + needle.length + 80);
     };
-    for (const absent of ['sourceMappingURL', 'stray-token-93c1', 'VITE_STRAY_DEPLOY_TOKEN', ...DEVELOPMENT_VALUES]) expect(around(absent), absent).toBeNull();
+    for (const absent of ['sourceMappingURL', 'stray-token-93c1', 'VITE_STRAY_DEPLOY_TOKEN', ...DEVELOPMENT_VALUES])
+      expect(around(absent), absent).toBeNull();
     // The settings the app reads are there, the secret too, as the warning says.
     expect(all).toContain('wx-secret-4711');
     expect(all).toContain('4001112222');
     expect(all).toContain('https://api.qianyue.example');
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';[^"]*connect-src 'self' https:\/\/api\.qianyue\.example/);
+    expect(html).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';[^"]*connect-src 'self' https:\/\/api\.qianyue\.example/,
+    );
     expect(html).not.toMatch(/<script>(?!<\/script>)|<style>/);
 
     // The worker precaches every built file, however many chunks there are, each with its revision
@@ -221,14 +313,19 @@ describe('vite build', () => {
     expect(shell.filter((f) => f.startsWith('assets/') && f.endsWith('.js')).length).toBeGreaterThan(3);
     expect(shell.filter((f) => !precached.has(f))).toEqual([]);
     // Files that keep their name across builds need a revision; hashed chunks have one in the name.
-    for (const kept of ['index.html', 'assets/images/welcome.png', 'assets/sounds/dingdna.mp3', 'icons/icon-192.png']) expect(precached.get(kept), kept).toMatch(/^"[0-9a-f]+"$/);
+    for (const kept of ['index.html', 'assets/images/welcome.png', 'assets/sounds/dingdna.mp3', 'icons/icon-192.png'])
+      expect(precached.get(kept), kept).toMatch(/^"[0-9a-f]+"$/);
     for (const chunk of shell.filter((f) => /^assets\/[^/]+\.js$/.test(f))) expect(chunk).toMatch(/-[\w-]{8}\.js$/);
     expect(worker).toContain('cleanupOutdatedCaches');
   }, 60_000);
 
   it('leaves the secret out when the service exchanges the codes, and says so', () => {
     const dir = path.join(out, 'release-exchange');
-    const r = build('production', { ...OK, VITE_WECHAT_APP_SECRET: 'wx-secret-4712', VITE_WECHAT_EXCHANGE_URL: 'https://api.qianyue.example/wx/exchange' }, dir);
+    const r = build(
+      'production',
+      { ...OK, VITE_WECHAT_APP_SECRET: 'wx-secret-4712', VITE_WECHAT_EXCHANGE_URL: 'https://api.qianyue.example/wx/exchange' },
+      dir,
+    );
     expect(r.status, r.output).toBe(0);
     expect(r.output).toContain('warning: VITE_WECHAT_APP_SECRET is set but left out of this build');
     expect(r.output).not.toContain('compiled into');

@@ -63,16 +63,20 @@ export function checkRelease(env) {
 
   const hotline = value('VITE_HOTLINE_NUMBER');
   if (!hotline) errors.push('VITE_HOTLINE_NUMBER is not set: the service hotline the app dials, e.g. VITE_HOTLINE_NUMBER=4001234567.');
-  else if (hotline === DEV_HOTLINE_NUMBER) errors.push(`VITE_HOTLINE_NUMBER is the development value ${DEV_HOTLINE_NUMBER}: set the service's own hotline.`);
+  else if (hotline === DEV_HOTLINE_NUMBER)
+    errors.push(`VITE_HOTLINE_NUMBER is the development value ${DEV_HOTLINE_NUMBER}: set the service's own hotline.`);
   else if (!/^\+?[0-9](?:-?[0-9]){2,19}$/.test(hotline)) {
-    errors.push(`VITE_HOTLINE_NUMBER is ${JSON.stringify(hotline)}, which is no telephone number (digits, a "+" in front and "-" between allowed).`);
+    errors.push(
+      `VITE_HOTLINE_NUMBER is ${JSON.stringify(hotline)}, which is no telephone number (digits, a "+" in front and "-" between allowed).`,
+    );
   }
   for (const [name, what] of [
     ['VITE_CUSTOMER_CHAT_URL', 'the customer-service page'],
     ['VITE_MERCHANT_CHAT_URL', 'the merchant-service page'],
   ]) {
     const url = value(name);
-    if (!url) errors.push(`${name} is not set: the https address of ${what} the app shows (the default is the development back end's demo page).`);
+    if (!url)
+      errors.push(`${name} is not set: the https address of ${what} the app shows (the default is the development back end's demo page).`);
     else {
       const error = releaseAddressError(name, url, `${what} is shown inside the app`);
       if (error) errors.push(error);
@@ -89,7 +93,9 @@ export function checkRelease(env) {
   }
   for (const host of imageHosts(env)) {
     if (host !== 'https:' && !httpsOrigin(host)) {
-      errors.push(`VITE_IMAGE_HOSTS lists ${JSON.stringify(host)}: a release shows head images from https addresses only ("https:" allows every one).`);
+      errors.push(
+        `VITE_IMAGE_HOSTS lists ${JSON.stringify(host)}: a release shows head images from https addresses only ("https:" allows every one).`,
+      );
     }
   }
 
@@ -121,7 +127,8 @@ function nativeKeyErrors(env) {
     const appId = env.VITE_WECHAT_APP_ID?.trim();
     if (!appId) errors.push(`VITE_WECHAT_APP_ID is not set: the WeChat AppID of the app (wx and 16 more characters)${off}.`);
     else if (appId === DEV_WECHAT_APP_ID) errors.push(`VITE_WECHAT_APP_ID is the development value ${DEV_WECHAT_APP_ID}${off}.`);
-    else if (!/^wx[0-9A-Za-z]{16}$/.test(appId)) errors.push(`VITE_WECHAT_APP_ID is ${JSON.stringify(appId)}, which is no WeChat AppID (wx and 16 more characters).`);
+    else if (!/^wx[0-9A-Za-z]{16}$/.test(appId))
+      errors.push(`VITE_WECHAT_APP_ID is ${JSON.stringify(appId)}, which is no WeChat AppID (wx and 16 more characters).`);
     const link = env.VITE_WECHAT_UNIVERSAL_LINK?.trim();
     let url;
     try {
@@ -129,8 +136,10 @@ function nativeKeyErrors(env) {
     } catch {
       url = undefined;
     }
-    if (!link) errors.push(`VITE_WECHAT_UNIVERSAL_LINK is not set: iOS registers with WeChat through it, an https address ending in "/"${off}.`);
-    else if (link === DEV_WECHAT_UNIVERSAL_LINK) errors.push(`VITE_WECHAT_UNIVERSAL_LINK is the development value ${DEV_WECHAT_UNIVERSAL_LINK}${off}.`);
+    if (!link)
+      errors.push(`VITE_WECHAT_UNIVERSAL_LINK is not set: iOS registers with WeChat through it, an https address ending in "/"${off}.`);
+    else if (link === DEV_WECHAT_UNIVERSAL_LINK)
+      errors.push(`VITE_WECHAT_UNIVERSAL_LINK is the development value ${DEV_WECHAT_UNIVERSAL_LINK}${off}.`);
     else if (url?.protocol !== 'https:' || !link.endsWith('/') || LOOPBACK.test(url.hostname) || url.search || url.hash) {
       errors.push(`VITE_WECHAT_UNIVERSAL_LINK is ${JSON.stringify(link)}: WeChat needs the https address of a public host, ending in "/".`);
     }
@@ -139,7 +148,8 @@ function nativeKeyErrors(env) {
     const off = ' (or set VITE_PUSH_ENABLED=0 to build without push notifications)';
     const key = env.VITE_JPUSH_APP_KEY?.trim();
     if (!key) errors.push(`VITE_JPUSH_APP_KEY is not set: the JPush AppKey of the app (24 hexadecimal characters)${off}.`);
-    else if (!/^[0-9a-f]{24}$/.test(key)) errors.push(`VITE_JPUSH_APP_KEY is ${JSON.stringify(key)}, which is no JPush AppKey (24 hexadecimal characters).`);
+    else if (!/^[0-9a-f]{24}$/.test(key))
+      errors.push(`VITE_JPUSH_APP_KEY is ${JSON.stringify(key)}, which is no JPush AppKey (24 hexadecimal characters).`);
   }
   return errors;
 }
@@ -153,7 +163,6 @@ function origin(value) {
     return undefined;
   }
 }
-
 
 /**
  * The app page's policy. Scripts and style sheets only from the app itself; style attributes

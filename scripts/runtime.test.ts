@@ -52,7 +52,10 @@ console.log(JSON.stringify({ self: process.versions.node, child, args: process.a
 process.exit(7);
 `,
       );
-      const r = spawnSync(systemNode!, [probe, 'a b', '--flag'], { encoding: 'utf8', env: { ...process.env, PATH: path.dirname(systemNode!) } });
+      const r = spawnSync(systemNode!, [probe, 'a b', '--flag'], {
+        encoding: 'utf8',
+        env: { ...process.env, PATH: path.dirname(systemNode!) },
+      });
       expect(r.status, r.stderr).toBe(7);
       const pinned = pinnedRuntime()!.version;
       expect(JSON.parse(r.stdout.trim().split('\n').pop()!)).toEqual({ self: pinned, child: pinned, args: ['a b', '--flag'] });

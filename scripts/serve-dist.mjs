@@ -80,7 +80,13 @@ createServer((req, res) => {
     res.writeHead(404, { ...HOSTING_HEADERS, 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, { ...HOSTING_HEADERS, 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    ...HOSTING_HEADERS,
+    'content-type': types[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`));
+}).listen(port, '127.0.0.1', () =>
+  console.log(`serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`),
+);

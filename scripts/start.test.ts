@@ -26,7 +26,14 @@ const portOf = (s: net.Server) => (s.address() as net.AddressInfo).port;
 function runStart(serverPort: number, appPort: number): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     // Coloured output, as on a CI machine: the ready lines must still be recognised.
-    const env: NodeJS.ProcessEnv = { ...process.env, SERVER_PORT: String(serverPort), APP_PORT: String(appPort), DATA_DIR: dataDir, DEV_CACHE_DIR: cacheDir, FORCE_COLOR: '1' };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      SERVER_PORT: String(serverPort),
+      APP_PORT: String(appPort),
+      DATA_DIR: dataDir,
+      DEV_CACHE_DIR: cacheDir,
+      FORCE_COLOR: '1',
+    };
     delete env.NODE_ENV;
     const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -64,19 +71,23 @@ describe('npm start', () => {
   it.each([
     ['the back end', 'server'],
     ['the app', 'app'],
-  ])('exits non-zero when %s cannot take its port', async (_name, part) => {
-    const taken = await occupy();
-    const free = await occupy();
-    const freePort = portOf(free);
-    await new Promise((r) => free.close(r));
-    try {
-      const [serverPort, appPort] = part === 'server' ? [portOf(taken), freePort] : [freePort, portOf(taken)];
-      const { code, output } = await runStart(serverPort, appPort);
-      expect(code, output).not.toBe(0);
-      expect(output).toContain(`[${part}] stopped`);
-      expect(output).not.toContain('迁悦 is running');
-    } finally {
-      await new Promise((r) => taken.close(r));
-    }
-  }, 45_000);
+  ])(
+    'exits non-zero when %s cannot take its port',
+    async (_name, part) => {
+      const taken = await occupy();
+      const free = await occupy();
+      const freePort = portOf(free);
+      await new Promise((r) => free.close(r));
+      try {
+        const [serverPort, appPort] = part === 'server' ? [portOf(taken), freePort] : [freePort, portOf(taken)];
+        const { code, output } = await runStart(serverPort, appPort);
+        expect(code, output).not.toBe(0);
+        expect(output).toContain(`[${part}] stopped`);
+        expect(output).not.toContain('迁悦 is running');
+      } finally {
+        await new Promise((r) => taken.close(r));
+      }
+    },
+    45_000,
+  );
 });

@@ -31,7 +31,10 @@ function unitFailures(reportText) {
   for (const file of report.testResults ?? []) {
     const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
     for (const t of failed) {
-      const first = String(t.failureMessages?.[0] ?? '').split('\n').slice(0, 4).join('\n      ');
+      const first = String(t.failureMessages?.[0] ?? '')
+        .split('\n')
+        .slice(0, 4)
+        .join('\n      ');
       lines.push(`${file.name} › ${t.fullName ?? t.title}\n      ${first}`);
     }
     // A file that failed to load or an error outside any test has no failed test to name.

@@ -52,11 +52,7 @@ const WITH: Readonly<Record<string, readonly string[]>> = {
 function guard(page: string, build: () => ReactElement | null): ReactElement | null {
   // Debug builds let the failure through so it is seen; release builds show an empty area.
   if (IS_DEBUG) return build();
-  return createElement(
-    GuardBoundary,
-    { onError: (error: unknown) => console.error(`${page}: `, error) },
-    createElement(Build, { build }),
-  );
+  return createElement(GuardBoundary, { onError: (error: unknown) => console.error(`${page}: `, error) }, createElement(Build, { build }));
 }
 
 /** Hands every action and lifecycle event to the page's effect unchanged; records nothing. */

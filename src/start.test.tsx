@@ -57,7 +57,10 @@ describe('start-up', () => {
     const refusal = new Error('not supported');
     if (which !== 'statusBar') vi.spyOn(platform.orientation, 'lockPortrait').mockRejectedValue(refusal);
     // A call that throws before it gives a promise, as a missing plugin does.
-    if (which !== 'orientation') vi.spyOn(platform.statusBar, 'setTransparent').mockImplementation(() => { throw refusal; });
+    if (which !== 'orientation')
+      vi.spyOn(platform.statusBar, 'setTransparent').mockImplementation(() => {
+        throw refusal;
+      });
     await start();
     expect(await screen.findByText('root started')).toBeInTheDocument();
     expect(errors).toEqual(which === 'both' ? [refusal, refusal] : [refusal]);
@@ -82,8 +85,26 @@ describe('screen adapter', () => {
 describe('route table', () => {
   it('registers each page once, in the table order, and gives nothing for an unknown name', async () => {
     const names = routes.table.names();
-    const order = ['welcome', 'login', 'app', 'home', 'case', 'customer', 'my', 'order', 'currentDetails', 'historyDetails',
-      'personal', 'merchantOrder', 'shopping', 'allCurrentDetails', 'allHistoryDetails', 'yinsi', 'xieyi', 'tariff'];
+    const order = [
+      'welcome',
+      'login',
+      'app',
+      'home',
+      'case',
+      'customer',
+      'my',
+      'order',
+      'currentDetails',
+      'historyDetails',
+      'personal',
+      'merchantOrder',
+      'shopping',
+      'allCurrentDetails',
+      'allHistoryDetails',
+      'yinsi',
+      'xieyi',
+      'tariff',
+    ];
     expect(names).toEqual(order.filter((n) => names.includes(n)));
     expect(new Set(names).size).toBe(names.length);
     expect(names[0]).toBe('welcome');

@@ -70,11 +70,20 @@ function filterRows(raw, width, height, bpp) {
         const upLeft = prev && x >= bpp ? prev[x - bpp] : 0;
         let v;
         switch (f) {
-          case 0: v = row[x]; break;
-          case 1: v = row[x] - left; break;
-          case 2: v = row[x] - up; break;
-          case 3: v = row[x] - ((left + up) >> 1); break;
-          default: v = row[x] - paeth(left, up, upLeft);
+          case 0:
+            v = row[x];
+            break;
+          case 1:
+            v = row[x] - left;
+            break;
+          case 2:
+            v = row[x] - up;
+            break;
+          case 3:
+            v = row[x] - ((left + up) >> 1);
+            break;
+          default:
+            v = row[x] - paeth(left, up, upLeft);
         }
         v &= 0xff;
         c[x] = v;

@@ -58,12 +58,20 @@ const badgeAssets = [
     svg: hanzi('达', { x: 1.2, y: 1.2, size: 13.6, colour: C.white, weight: 11 }),
   },
   { file: `${IMG}/user.png`, w: 16, h: 16, use: 'order form, badge of the contact name (on grey)', ground: C.grey, svg: person(C.white) },
-  { file: `${IMG}/phone.png`, w: 16, h: 16, use: 'order form, badge of the mobile number (on grey)', ground: C.grey, svg: handset(C.white) },
+  {
+    file: `${IMG}/phone.png`,
+    w: 16,
+    h: 16,
+    use: 'order form, badge of the mobile number (on grey)',
+    ground: C.grey,
+    svg: handset(C.white),
+  },
   {
     file: `${IMG}/time.png`,
     w: 16,
     h: 16,
-    use: 'order form, badge of the moving-time row (on grey)', ground: C.grey,
+    use: 'order form, badge of the moving-time row (on grey)',
+    ground: C.grey,
     svg: `<circle cx="8" cy="8" r="5.9" fill="none" stroke="${C.white}" stroke-width="1.8"/><path d="M8 4.8 V8.2 L10.4 9.8" fill="none" stroke="${C.white}" stroke-width="1.7" ${round}/>`,
   },
 ];
@@ -169,7 +177,10 @@ const rowAssets = [
       `<rect x="13" y="2.5" width="14" height="6" rx="2.5" fill="${C.navy}"/>` +
       `<path d="M12 15 H28 M12 20.5 H28 M12 26 H20" stroke="${C.white}" stroke-width="2.2" ${round}/>` +
       `<circle cx="29" cy="30" r="7" fill="${C.white}"/>` +
-      g(truckGlyph.replaceAll(C.red, C.navy).replace('id="m"', 'id="m2"').replace('url(#m)', 'url(#m2)'), 'translate(23.6 24.2) scale(0.45)'),
+      g(
+        truckGlyph.replaceAll(C.red, C.navy).replace('id="m"', 'id="m2"').replace('url(#m)', 'url(#m2)'),
+        'translate(23.6 24.2) scale(0.45)',
+      ),
   },
   {
     file: `${IMG}/customer_icon.png`,

@@ -23,7 +23,8 @@ const tileIcon = (size) =>
   `<rect x="${size * 0.04}" y="${size * 0.04}" width="${size * 0.92}" height="${size * 0.92}" rx="${size * 0.22}" fill="${C.red}"/>` +
   markIn(size, 0.74, C.white, C.red);
 
-const roundIcon = (size) => `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.46}" fill="${C.red}"/>` + markIn(size, 0.66, C.white, C.red);
+const roundIcon = (size) =>
+  `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.46}" fill="${C.red}"/>` + markIn(size, 0.66, C.white, C.red);
 
 /** Adaptive icon foreground: 108 units of which launchers show the middle 72; the mark keeps to 60. */
 const foreground = () => markIn(108, 0.56, C.white, C.red);
@@ -66,8 +67,22 @@ const px = (size, svg, file, use) => ({ file, w: size, h: size, scale: 1, use, s
 
 export default [
   ...DENSITIES.flatMap(([d, k]) => [
-    { file: `${RES}/mipmap-${d}/ic_launcher.png`, w: 48, h: 48, scale: k, use: `Android launcher icon (${d}), before adaptive icons`, svg: tileIcon(48) },
-    { file: `${RES}/mipmap-${d}/ic_launcher_round.png`, w: 48, h: 48, scale: k, use: `Android round launcher icon (${d})`, svg: roundIcon(48) },
+    {
+      file: `${RES}/mipmap-${d}/ic_launcher.png`,
+      w: 48,
+      h: 48,
+      scale: k,
+      use: `Android launcher icon (${d}), before adaptive icons`,
+      svg: tileIcon(48),
+    },
+    {
+      file: `${RES}/mipmap-${d}/ic_launcher_round.png`,
+      w: 48,
+      h: 48,
+      scale: k,
+      use: `Android round launcher icon (${d})`,
+      svg: roundIcon(48),
+    },
     {
       file: `${RES}/mipmap-${d}/ic_launcher_foreground.png`,
       w: 108,
@@ -77,9 +92,18 @@ export default [
       svg: foreground(),
     },
   ]),
-  ...ANDROID_SPLASH.map(([dir, w, h]) => ({ file: `${RES}/${dir}/splash.png`, w, h, scale: 1, use: `Android launch screen (${dir})`, svg: splash(w, h) })),
+  ...ANDROID_SPLASH.map(([dir, w, h]) => ({
+    file: `${RES}/${dir}/splash.png`,
+    w,
+    h,
+    scale: 1,
+    use: `Android launch screen (${dir})`,
+    svg: splash(w, h),
+  })),
   px(1024, squareIcon(1024, 0.64), `${IOS}/AppIcon.appiconset/AppIcon-512@2x.png`, 'iOS app icon (opaque; iOS rounds the corners)'),
-  ...['', '-1', '-2'].map((n) => px(2732, splash(2732, 2732), `${IOS}/Splash.imageset/splash-2732x2732${n}.png`, 'iOS launch screen (centred, cropped to the screen)')),
+  ...['', '-1', '-2'].map((n) =>
+    px(2732, splash(2732, 2732), `${IOS}/Splash.imageset/splash-2732x2732${n}.png`, 'iOS launch screen (centred, cropped to the screen)'),
+  ),
   px(192, tileIcon(192), `${WEB}/icon-192.png`, 'web app manifest icon'),
   px(512, tileIcon(512), `${WEB}/icon-512.png`, 'web app manifest icon'),
   px(512, squareIcon(512, 0.56), `${WEB}/maskable-512.png`, 'web app manifest maskable icon (mark inside the safe circle)'),

@@ -238,9 +238,7 @@ function caseCard(y, n, scene) {
 function showcase() {
   const scenes = [packing, loading, office, arrival];
   return (
-    `<rect width="375" height="1090" fill="#F5F5F5"/>` +
-    caseHeader() +
-    scenes.map((s, i) => caseCard(226 + i * 214, i + 1, s)).join('')
+    `<rect width="375" height="1090" fill="#F5F5F5"/>` + caseHeader() + scenes.map((s, i) => caseCard(226 + i * 214, i + 1, s)).join('')
   );
 }
 

@@ -95,11 +95,15 @@ export async function until(url: string, timeoutMs = 60_000): Promise<void> {
  * builds' mode, since the release mode refuses a loopback http back end and the test hooks.
  */
 export function buildApp(outDir: string, env: Record<string, string> = {}): void {
-  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/vite'),
+    ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
 }
 
 /** Builds an anchor page from its small source under bench/anchors/ into `outDir`, apart from the app's settings. */

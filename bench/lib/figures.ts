@@ -13,7 +13,8 @@ export function median(xs: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-const round = (x: number, unit: string) => (unit === 'ms' && x < 10 ? x.toFixed(2) : unit === 'ms' || unit === 'KB' || unit === 'MB' ? x.toFixed(1) : x.toFixed(0));
+const round = (x: number, unit: string) =>
+  unit === 'ms' && x < 10 ? x.toFixed(2) : unit === 'ms' || unit === 'KB' || unit === 'MB' ? x.toFixed(1) : x.toFixed(0);
 
 export function describeFigure(f: Figure): string {
   if (f.samples.length === 1) return `${round(f.samples[0], f.unit)} ${f.unit}`;

@@ -105,7 +105,9 @@ export function installBench(): void {
   };
   w.__bench.whenText = (text, timeoutMs) => {
     let found: Element | null = null;
-    void watchAdded((n) => ((n.textContent ?? '').includes(text) ? (n instanceof Element ? n : n.parentElement) : null)).then((el) => (found = el));
+    void watchAdded((n) => ((n.textContent ?? '').includes(text) ? (n instanceof Element ? n : n.parentElement) : null)).then(
+      (el) => (found = el),
+    );
     return w.__bench.frameWhen(() => shown(found), timeoutMs);
   };
   addEventListener('pointerdown', () => (w.__bench.tap = performance.now()), true);

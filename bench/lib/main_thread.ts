@@ -3,7 +3,13 @@
 import { readFileSync } from 'node:fs';
 
 /** The trace categories the breakdown needs; few, so tracing costs the page little. */
-export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+];
 
 export const KINDS = [
   'module evaluation',

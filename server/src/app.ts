@@ -205,8 +205,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const msg =
-        status === 413 ? '请求体过大' : status === 415 ? '不支持的请求格式，请使用 application/json' : error.message;
+      const msg = status === 413 ? '请求体过大' : status === 415 ? '不支持的请求格式，请使用 application/json' : error.message;
       return reply.code(status).send({ msg, code: status, data: [] });
     }
     request.log.error(error);

@@ -24,8 +24,7 @@ export interface UserRow {
   create_time: string;
 }
 
-export const USER_COLUMNS =
-  'id, login, name, nick, phone, head, openid, unionid, integral, super_account, status, reg_id, create_time';
+export const USER_COLUMNS = 'id, login, name, nick, phone, head, openid, unionid, integral, super_account, status, reg_id, create_time';
 
 /** Signs `userId` in: a new random token, of which only the digest is kept. */
 export function issueToken(db: Db, userId: number, now: number): string {
@@ -61,8 +60,7 @@ export function authenticate(db: Db, params: Params, now: number): Session {
     throw new Refusal(Code.unauthorised, '登录信息无效，请重新登录');
   }
   const row = db.prepare('SELECT user_id, expires_ms FROM tokens WHERE hash = ?').get(hashToken(token)) as
-    | { user_id: number; expires_ms: number }
-    | undefined;
+    { user_id: number; expires_ms: number } | undefined;
   if (!row || row.user_id !== Number(userId)) throw new Refusal(Code.unauthorised, '登录信息无效，请重新登录');
   if (row.expires_ms <= now) throw new Refusal(Code.unauthorised, '登录已过期，请重新登录');
   const user = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(row.user_id) as UserRow | undefined;

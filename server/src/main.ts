@@ -2,7 +2,15 @@
 import { mkdirSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BODY_IDLE_TIMEOUT_MS, buildServer, DEV_WECHAT_APP_ID, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SIGN_IN_WINDOW_MS, UPLOAD_KEEP_MS } from './app';
+import {
+  BODY_IDLE_TIMEOUT_MS,
+  buildServer,
+  DEV_WECHAT_APP_ID,
+  HEADERS_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  SIGN_IN_WINDOW_MS,
+  UPLOAD_KEEP_MS,
+} from './app';
 import { REPEAT_MARGIN_MS, requestTimeoutMs as appRequestTimeout } from '../../src/common/request_limits';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
@@ -80,7 +88,8 @@ for (const host of allowedHosts) {
 
 const headersTimeoutMs = wholeNumber('HEADERS_TIMEOUT_MS', HEADERS_TIMEOUT_MS);
 const requestTimeoutMs = wholeNumber('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
-if (headersTimeoutMs > requestTimeoutMs) fail(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+if (headersTimeoutMs > requestTimeoutMs)
+  fail(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
 
 let actualPort = port;
 const app = buildServer({

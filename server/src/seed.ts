@@ -136,9 +136,10 @@ export function seed(db: Db, demoPassword: string, now: number): void {
 
 /** Keeps the demo accounts' password equal to the current setting when a stored database is reused. */
 export function syncDemoPassword(db: Db, demoPassword: string): void {
-  const rows = db
-    .prepare('SELECT id, pwd_hash FROM users WHERE login IN (?, ?)')
-    .all(CUSTOMER_PHONE, MERCHANT_PHONE) as { id: number; pwd_hash: string | null }[];
+  const rows = db.prepare('SELECT id, pwd_hash FROM users WHERE login IN (?, ?)').all(CUSTOMER_PHONE, MERCHANT_PHONE) as {
+    id: number;
+    pwd_hash: string | null;
+  }[];
   const update = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?');
   for (const row of rows) {
     if (row.pwd_hash === null || !verifyPasswordSync(demoPassword, row.pwd_hash)) update.run(hashPassword(demoPassword), row.id);

@@ -114,8 +114,20 @@ describe('/api/User/user', () => {
     const res = await s.post('/api/User/user', { ...session });
     const data = res.body.data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual([
-      'id', 'name', 'nick', 'openid', 'unionid', 'pwd', 'head', 'integral',
-      'token', 'expiretime', 'create_time', 'phone', 'super_account', 'status',
+      'id',
+      'name',
+      'nick',
+      'openid',
+      'unionid',
+      'pwd',
+      'head',
+      'integral',
+      'token',
+      'expiretime',
+      'create_time',
+      'phone',
+      'super_account',
+      'status',
     ]);
     expect(data).toMatchObject({ id: 2, phone: MERCHANT, super_account: 1, status: 1, pwd: '', token: '' });
     expect(data.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -161,12 +173,20 @@ describe('/api/User/edit_user', () => {
 });
 
 describe('/api/User/userRegID', () => {
-  it.each([['a registration id', '1a0018970a8b2c3d'], ['null', null], ['the empty text', '']])('accepts %s', async (_n, reg_id) => {
+  it.each([
+    ['a registration id', '1a0018970a8b2c3d'],
+    ['null', null],
+    ['the empty text', ''],
+  ])('accepts %s', async (_n, reg_id) => {
     const res = await s.post('/api/User/userRegID', { ...(await s.signIn()), reg_id });
     expect(res.body).toMatchObject({ code: 200, data: [] });
   });
 
-  it.each([['missing', {}], ['a number', { reg_id: 5 }], ['too long', { reg_id: 'x'.repeat(129) }]])('refuses reg_id %s', async (_n, extra) => {
+  it.each([
+    ['missing', {}],
+    ['a number', { reg_id: 5 }],
+    ['too long', { reg_id: 'x'.repeat(129) }],
+  ])('refuses reg_id %s', async (_n, extra) => {
     const res = await s.post('/api/User/userRegID', { ...(await s.signIn()), ...extra });
     expect(res.body.code).toBe(400);
   });

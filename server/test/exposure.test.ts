@@ -16,15 +16,24 @@ afterEach(async () => {
 });
 
 /** A request with a Host header of our choosing (fetch does not let one set it). */
-function withHost(base: string, path: string, host: string, body: string, type = 'application/json'): Promise<{ status: number; text: string }> {
+function withHost(
+  base: string,
+  path: string,
+  host: string,
+  body: string,
+  type = 'application/json',
+): Promise<{ status: number; text: string }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, method: 'POST', path, headers: { host, 'content-type': type, method: 'POST' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, method: 'POST', path, headers: { host, 'content-type': type, method: 'POST' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -69,11 +78,19 @@ describe('Host names', () => {
 
     const boundary = 'b0undary';
     const form = Buffer.concat([
-      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`,
+      ),
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const refused = await withHost(s.base, '/api/Index/upload', `evil.example:${port}`, form.toString('latin1'), `multipart/form-data; boundary=${boundary}`);
+    const refused = await withHost(
+      s.base,
+      '/api/Index/upload',
+      `evil.example:${port}`,
+      form.toString('latin1'),
+      `multipart/form-data; boundary=${boundary}`,
+    );
     expect(refused.status).toBe(421);
     expect(readdirSync(join(s.dataDir, 'uploads'))).toEqual([]);
     // The back end's other routes too: pages, pictures, the simulated WeChat.
@@ -117,8 +134,7 @@ describe('stalled requests', () => {
     s = await startServer({ bodyIdleTimeoutMs: 300 });
     const boundary = 'b0undary';
     const start = `--${boundary}\r\ncontent-disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`;
-    const head =
-      `POST /api/Index/upload HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: 100000\r\n\r\n`;
+    const head = `POST /api/Index/upload HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: 100000\r\n\r\n`;
     const { closed } = stall(s.base, Buffer.concat([Buffer.from(head + start, 'latin1'), PNG]));
     const uploads = join(s.dataDir, 'uploads');
     await vi.waitFor(() => expect(readdirSync(uploads).filter((n) => n.startsWith('.partial-'))).toHaveLength(1));
@@ -128,7 +144,10 @@ describe('stalled requests', () => {
 
   it('ends a JSON body that stops half way', async () => {
     s = await startServer({ bodyIdleTimeoutMs: 300 });
-    const { closed } = stall(s.base, `POST /api/Login/login HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: application/json\r\ncontent-length: 60\r\n\r\n{"phone":"138`);
+    const { closed } = stall(
+      s.base,
+      `POST /api/Login/login HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: application/json\r\ncontent-length: 60\r\n\r\n{"phone":"138`,
+    );
     await closed;
     // The server still answers others.
     expect((await s.post('/api/Login/loginStatus')).body.code).toBe(200);
@@ -142,7 +161,10 @@ describe('stalled requests', () => {
 
   it('answers 408 to a body that trickles in for longer than the request may take', async () => {
     s = await startServer({ requestTimeoutMs: 800, headersTimeoutMs: 800, bodyIdleTimeoutMs: 5000 });
-    const { socket, closed } = stall(s.base, `POST /api/Login/login HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n`);
+    const { socket, closed } = stall(
+      s.base,
+      `POST /api/Login/login HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n`,
+    );
     const drip = setInterval(() => socket.writable && socket.write(' '), 100);
     try {
       expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
@@ -153,10 +175,18 @@ describe('stalled requests', () => {
 
   it('leaves a slow answer alone once its body is in', async () => {
     s = await startServer({ bodyIdleTimeoutMs: 200 });
-    await fetch(`${s.base}/__test/hold`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path":"/api/Login/loginStatus"}' });
+    await fetch(`${s.base}/__test/hold`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"path":"/api/Login/loginStatus"}',
+    });
     const answer = s.post('/api/Login/loginStatus');
     await new Promise((r) => setTimeout(r, 600));
-    await fetch(`${s.base}/__test/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path":"/api/Login/loginStatus"}' });
+    await fetch(`${s.base}/__test/release`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"path":"/api/Login/loginStatus"}',
+    });
     expect((await answer).body.code).toBe(200);
   });
 });
@@ -168,7 +198,9 @@ describe('uploads no profile names', () => {
     const form = new FormData();
     form.append('type', '1');
     form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-    const body = (await (await fetch(`${server.base}/api/Index/upload`, { method: 'POST', body: form })).json()) as { data: { src: string; name: string } };
+    const body = (await (await fetch(`${server.base}/api/Index/upload`, { method: 'POST', body: form })).json()) as {
+      data: { src: string; name: string };
+    };
     return body.data.name;
   }
   const served = async (name: string) => (await fetch(`${s!.base}/uploads/${name}`)).status;
@@ -178,7 +210,8 @@ describe('uploads no profile names', () => {
     s = await startServer({ uploadKeepMs: DAY });
     const session = await s.signIn();
     const [head, abandoned, replaced] = [await upload(s), await upload(s), await upload(s)];
-    const save = (name: string) => s!.post('/api/User/edit_user', { ...session, phone: '', nick: '张', head: `${s!.base}/uploads/${name}` });
+    const save = (name: string) =>
+      s!.post('/api/User/edit_user', { ...session, phone: '', nick: '张', head: `${s!.base}/uploads/${name}` });
     await save(replaced);
     await save(head);
 

@@ -105,11 +105,16 @@ describe('loopback-only routes', () => {
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`]) {
       expect(await withHost(s.base, method, path, host, body), host).toBe(200);
     }
-    for (const host of ['rebound.example', `rebound.example:${port}`, `127.0.0.1:${Number(port) + 1}`, '127.0.0.1', `127.0.0.1.rebound.example:${port}`]) {
+    for (const host of [
+      'rebound.example',
+      `rebound.example:${port}`,
+      `127.0.0.1:${Number(port) + 1}`,
+      '127.0.0.1',
+      `127.0.0.1.rebound.example:${port}`,
+    ]) {
       expect(await withHost(s.base, method, path, host, body), host).toBe(403);
     }
   });
-
 });
 
 describe('tokens', () => {
@@ -129,7 +134,9 @@ describe('tokens', () => {
 describe('the repeat check', () => {
   it('reads one user’s orders since the moment through an index, not all of the user’s orders', () => {
     const db = openDb(':memory:');
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${REPEAT_QUERY}`).all(1, 1, '', '', '', '', '', 0) as { detail: string }[]).map((r) => r.detail).join('\n');
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${REPEAT_QUERY}`).all(1, 1, '', '', '', '', '', 0) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
     db.close();
     expect(plan).toMatch(/USING INDEX \S+ \(user_id=\? AND created_ms>\?\)/);
   });

@@ -34,7 +34,10 @@ describe('test hooks', () => {
     expect(log[0]).toMatchObject({ method: 'POST', body });
     expect(log[0].headers).toMatchObject({ method: 'POST', 'content-type': 'application/json' });
     expect(log[1].body).toBe('');
-    expect(log[2]).toMatchObject({ body: null, multipart: { fields: { type: '1' }, files: [{ field: 'file', filename: 'head.gif', size: 6 }] } });
+    expect(log[2]).toMatchObject({
+      body: null,
+      multipart: { fields: { type: '1' }, files: [{ field: 'file', filename: 'head.gif', size: 6 }] },
+    });
   });
 
   it('keep only the last 200 requests and forget them on reset', async () => {
@@ -63,12 +66,29 @@ describe('test hooks', () => {
     const orders = await s.orders();
     expect(orders.length).toBe(35);
     expect(Object.keys(orders[0]).sort()).toEqual(
-      ['arrive', 'cancel_time', 'car_type', 'create_time', 'created_ms', 'id', 'leave', 'name', 'phone', 'status', 'time', 'user_id'].sort(),
+      [
+        'arrive',
+        'cancel_time',
+        'car_type',
+        'create_time',
+        'created_ms',
+        'id',
+        'leave',
+        'name',
+        'phone',
+        'status',
+        'time',
+        'user_id',
+      ].sort(),
     );
   });
 
   it('refuse a bad config and callers from other machines', async () => {
-    const bad = await fetch(`${s.base}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"loginStatus":"1"}' });
+    const bad = await fetch(`${s.base}/__test/config`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"loginStatus":"1"}',
+    });
     expect(bad.status).toBe(400);
     // A caller elsewhere whose Host the server answers (injected requests name "localhost").
     const named = await startServer({ allowedHosts: ['localhost'] });
@@ -86,7 +106,12 @@ describe('test hooks', () => {
   it('do not exist unless switched on; the WeChat simulator always does', async () => {
     const plain = await startServer({ testHooks: false });
     try {
-      for (const [method, path] of [['POST', '/__test/reset'], ['POST', '/__test/config'], ['GET', '/__test/requests'], ['GET', '/__test/orders']]) {
+      for (const [method, path] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/config'],
+        ['GET', '/__test/requests'],
+        ['GET', '/__test/orders'],
+      ]) {
         expect((await fetch(plain.base + path, { method })).status, path).toBe(404);
       }
       const sim = await fetch(`${plain.base}/__sim/wechat/authorize`, {

@@ -71,15 +71,18 @@ describe('malformed HTTP', () => {
 });
 
 describe('hostile JSON', () => {
-  it.each([['an array', '[1,2]'], ['a number', '42'], ['null', 'null'], ['a string', '"13800000000"'], ['deep nesting', '['.repeat(30000) + ']'.repeat(30000)]])(
-    'refuses %s as parameters with code 400 and HTTP 200',
-    async (_name, body) => {
-      for (const path of ['/api/Login/login', '/api/User/order_submit', '/api/User/cancel_order']) {
-        const res = await s.raw(path, body);
-        expect([res.status, JSON.parse(res.text).code], path).toEqual([200, 400]);
-      }
-    },
-  );
+  it.each([
+    ['an array', '[1,2]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a string', '"13800000000"'],
+    ['deep nesting', '['.repeat(30000) + ']'.repeat(30000)],
+  ])('refuses %s as parameters with code 400 and HTTP 200', async (_name, body) => {
+    for (const path of ['/api/Login/login', '/api/User/order_submit', '/api/User/cancel_order']) {
+      const res = await s.raw(path, body);
+      expect([res.status, JSON.parse(res.text).code], path).toEqual([200, 400]);
+    }
+  });
 
   it('treats SQL-looking texts as plain data', async () => {
     const before = await snapshot();
@@ -87,7 +90,13 @@ describe('hostile JSON', () => {
     expect(login.body.code).toBe(401);
     const evil = "x'); DELETE FROM orders; --";
     const res = await s.post('/api/User/order_submit', {
-      ...customer, leave: evil, arrive: '"; DROP TABLE users; --', name: 'Robert\'); --', phone: "1' OR '1'='", time: '2026-01-01 08:00:00', car_type: 1,
+      ...customer,
+      leave: evil,
+      arrive: '"; DROP TABLE users; --',
+      name: "Robert'); --",
+      phone: "1' OR '1'='",
+      time: '2026-01-01 08:00:00',
+      car_type: 1,
     });
     expect(res.body.code).toBe(200);
     const after = await s.orders();
@@ -149,14 +158,18 @@ describe('fuzzing every endpoint', () => {
 
   it('the code exchange answers any query with WeChat’s error object, never 5xx', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.string({ maxLength: 80 }), fc.dictionary(fc.constantFrom('code', 'state', 'appid', 'secret', '__proto__'), fc.string({ maxLength: 200 })), async (raw, keys) => {
-        for (const query of [raw, new URLSearchParams(keys).toString()]) {
-          const res = await fetch(`${s.base}/api/Login/wx_exchange?${query}`);
-          expect(res.status).toBe(200);
-          const body = (await res.json()) as Record<string, unknown>;
-          expect(typeof body.errcode).toBe('number');
-        }
-      }),
+      fc.asyncProperty(
+        fc.string({ maxLength: 80 }),
+        fc.dictionary(fc.constantFrom('code', 'state', 'appid', 'secret', '__proto__'), fc.string({ maxLength: 200 })),
+        async (raw, keys) => {
+          for (const query of [raw, new URLSearchParams(keys).toString()]) {
+            const res = await fetch(`${s.base}/api/Login/wx_exchange?${query}`);
+            expect(res.status).toBe(200);
+            const body = (await res.json()) as Record<string, unknown>;
+            expect(typeof body.errcode).toBe('number');
+          }
+        },
+      ),
       { numRuns: 60 },
     );
   });

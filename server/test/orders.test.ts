@@ -30,10 +30,31 @@ interface Row {
   car_type_image: string;
 }
 
-const ROW_KEYS = ['id', 'user_id', 'car_type', 'leave', 'arrive', 'name', 'phone', 'time', 'create_time', 'status', 'car_type_name', 'car_type_image'];
+const ROW_KEYS = [
+  'id',
+  'user_id',
+  'car_type',
+  'leave',
+  'arrive',
+  'name',
+  'phone',
+  'time',
+  'create_time',
+  'status',
+  'car_type_name',
+  'car_type_image',
+];
 
 function order(overrides: Record<string, unknown> = {}) {
-  return { leave: '上海市-浦东新区-张江路1号', arrive: '上海市-徐汇区-天钥桥路2号', name: '李雷', phone: '13612345678', time: '2026-05-01 09:30:00', car_type: 2, ...overrides };
+  return {
+    leave: '上海市-浦东新区-张江路1号',
+    arrive: '上海市-徐汇区-天钥桥路2号',
+    name: '李雷',
+    phone: '13612345678',
+    time: '2026-05-01 09:30:00',
+    car_type: 2,
+    ...overrides,
+  };
 }
 
 async function list(path: string, who: Session, status: number, page: number, limit = 20) {
@@ -52,7 +73,13 @@ describe('/api/User/order_submit', () => {
 
     const [first] = await list('/api/User/order_list', customer, 0, 1);
     expect(Object.keys(first)).toEqual(ROW_KEYS);
-    expect(first).toMatchObject({ id: stored.id, ...order(), status: 0, car_type_name: '中面包车', car_type_image: '/static/images/car_2.png' });
+    expect(first).toMatchObject({
+      id: stored.id,
+      ...order(),
+      status: 0,
+      car_type_name: '中面包车',
+      car_type_image: '/static/images/car_2.png',
+    });
   });
 
   it.each([
@@ -138,7 +165,10 @@ describe('order lists', () => {
     ['limit above 100', { limit: 101 }],
     ['limit missing', { limit: undefined }],
   ])('refuses %s', async (_name, overrides) => {
-    for (const [path, who] of [['/api/User/order_list', customer], ['/api/User/all_order_list', merchant]] as const) {
+    for (const [path, who] of [
+      ['/api/User/order_list', customer],
+      ['/api/User/all_order_list', merchant],
+    ] as const) {
       const res = await s.post(path, { ...who, status: 0, page: 1, limit: 20, ...overrides });
       expect(res.body.code, path).toBe(400);
     }

@@ -103,7 +103,9 @@ describe('npm run server', () => {
   it('allows the app’s origins on APP_PORT when no APP_ORIGINS are given', async () => {
     const running = await run({ APP_PORT: '5999', APP_ORIGINS: '' });
     const allowed = async (origin: string) =>
-      (await fetch(`${running.base}/api/Login/loginStatus`, { method: 'POST', headers: { origin } })).headers.get('access-control-allow-origin');
+      (await fetch(`${running.base}/api/Login/loginStatus`, { method: 'POST', headers: { origin } })).headers.get(
+        'access-control-allow-origin',
+      );
     expect(await allowed('http://127.0.0.1:5999')).toBe('http://127.0.0.1:5999');
     expect(await allowed('http://localhost:5999')).toBe('http://localhost:5999');
     expect(await allowed('http://127.0.0.1:5173')).toBeNull();
@@ -111,8 +113,12 @@ describe('npm run server', () => {
   });
 
   it.each([
-    ['a repeat window shorter than the app\'s request time limit is named', { VITE_REQUEST_TIMEOUT_MS: '60000', REPEAT_WINDOW_MS: '45000' }, true],
-    ['the repeat window follows the app\'s request time limit when not set', { VITE_REQUEST_TIMEOUT_MS: '60000' }, false],
+    [
+      "a repeat window shorter than the app's request time limit is named",
+      { VITE_REQUEST_TIMEOUT_MS: '60000', REPEAT_WINDOW_MS: '45000' },
+      true,
+    ],
+    ["the repeat window follows the app's request time limit when not set", { VITE_REQUEST_TIMEOUT_MS: '60000' }, false],
     ['the default window covers the default limit', {}, false],
   ])('%s', async (_what, env, warned) => {
     const running = await run(env);

@@ -202,7 +202,14 @@ describe('the event stream', () => {
 });
 
 describe('new orders', () => {
-  const order = { leave: '上海市-浦东新区-张江路1号', arrive: '上海市-徐汇区-天钥桥路2号', name: '李雷', phone: '13612345678', time: '2026-05-01 09:30:00', car_type: 2 };
+  const order = {
+    leave: '上海市-浦东新区-张江路1号',
+    arrive: '上海市-徐汇区-天钥桥路2号',
+    name: '李雷',
+    phone: '13612345678',
+    time: '2026-05-01 09:30:00',
+    car_type: 2,
+  };
 
   it('are announced to merchant devices once stored, and never to customers; refusals announce nothing', async () => {
     const merchant = await s.signIn(MERCHANT);

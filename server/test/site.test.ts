@@ -46,12 +46,15 @@ describe('static pictures', () => {
     expect((await fetch(`${s.base}/static/images/no_such_picture.png`)).status).toBe(404);
   });
 
-  it.each(['/static/images/..%2F..%2Fsrc%2Fapp.ts', '/static/..%2Fsrc/app.ts', '/static/src/app.ts', '/static/images/.env', '/static/avatars/default.svg%00.png'])(
-    'never serves %s',
-    async (path) => {
-      expect((await fetch(s.base + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/static/images/..%2F..%2Fsrc%2Fapp.ts',
+    '/static/..%2Fsrc/app.ts',
+    '/static/src/app.ts',
+    '/static/images/.env',
+    '/static/avatars/default.svg%00.png',
+  ])('never serves %s', async (path) => {
+    expect((await fetch(s.base + path)).status).toBe(404);
+  });
 });
 
 describe('web pages', () => {

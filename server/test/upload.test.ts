@@ -23,7 +23,12 @@ interface UploadAnswer {
 }
 
 /** The app's upload: "type" = 1 first, then "file" under the picked file's name. */
-async function upload(file: Buffer | null, filename = 'photo.png', fields: Record<string, string> = { type: '1' }, mime = 'image/png'): Promise<UploadAnswer> {
+async function upload(
+  file: Buffer | null,
+  filename = 'photo.png',
+  fields: Record<string, string> = { type: '1' },
+  mime = 'image/png',
+): Promise<UploadAnswer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', new Blob([new Uint8Array(file)], { type: mime }), filename);
@@ -130,8 +135,16 @@ describe('malformed multipart', () => {
   it.each([
     ['garbage after the boundary', 'multipart/form-data; boundary=xyz', '--xyz\r\nnonsense\r\n\r\nmore'],
     ['no boundary', 'multipart/form-data', 'abc'],
-    ['a field named __proto__', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\n1\r\n--b--\r\n'],
-    ['a cut-off file', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    [
+      'a field named __proto__',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\n1\r\n--b--\r\n',
+    ],
+    [
+      'a cut-off file',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
   ])('refuses %s without falling over', async (_name, type, body) => {
     const res = await fetch(`${s.base}/api/Index/upload`, { method: 'POST', headers: { 'content-type': type }, body });
     expect(res.status).toBeLessThan(500);

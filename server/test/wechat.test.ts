@@ -110,12 +110,20 @@ describe("the service's code exchange (/api/Login/wx_exchange)", () => {
   afterAll(() => svc.close());
 
   const code = async (appid = APPID) => {
-    const res = await fetch(`${svc.base}/__sim/wechat/authorize`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appid }) });
+    const res = await fetch(`${svc.base}/__sim/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appid }),
+    });
     return String(((await res.json()) as { code: string }).code);
   };
   const trade = async (query: string) => {
     const res = await fetch(`${svc.base}/api/Login/wx_exchange?${query}`, { headers: { origin: APP_ORIGIN } });
-    return { status: res.status, cors: res.headers.get('access-control-allow-origin'), body: (await res.json()) as Record<string, unknown> };
+    return {
+      status: res.status,
+      cors: res.headers.get('access-control-allow-origin'),
+      body: (await res.json()) as Record<string, unknown>,
+    };
   };
 
   it('trades the code and state alone for WeChat’s token answer, with which the app signs in', async () => {
@@ -123,13 +131,18 @@ describe("the service's code exchange (/api/Login/wx_exchange)", () => {
     expect(answer.status).toBe(200);
     expect(answer.cors).toBe(APP_ORIGIN);
     expect(Object.keys(answer.body)).toEqual(['access_token', 'expires_in', 'refresh_token', 'openid', 'scope', 'unionid']);
-    const login = await svc.post<{ token: string }>('/api/Login/wx_login', { access_token: answer.body.access_token, openid: answer.body.openid });
+    const login = await svc.post<{ token: string }>('/api/Login/wx_login', {
+      access_token: answer.body.access_token,
+      openid: answer.body.openid,
+    });
     expect(login.body.code).toBe(200);
   });
 
   it('holds the secret itself: WeChat refuses the app’s own exchange without it', async () => {
     const c = await code();
-    const direct = await fetch(`${svc.base}/sns/oauth2/access_token?${new URLSearchParams({ appid: APPID, secret: '', code: c, grant_type: 'authorization_code' })}`);
+    const direct = await fetch(
+      `${svc.base}/sns/oauth2/access_token?${new URLSearchParams({ appid: APPID, secret: '', code: c, grant_type: 'authorization_code' })}`,
+    );
     expect(await direct.json()).toEqual({ errcode: 40125, errmsg: 'invalid appsecret' });
     expect((await trade(`code=${c}&state=s`)).body).toHaveProperty('access_token');
   });

@@ -24,11 +24,13 @@ let logs: string[] = [];
 let hanging: ServerResponse[] = [];
 
 /** Answers every request with `status` and `body` (text or raw bytes). */
-const answer = (body: string | Buffer, status = 200): Handler => (_req, res) => {
-  // One connection a request, so that no test meets a connection another test closed.
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-  res.end(body);
-};
+const answer =
+  (body: string | Buffer, status = 200): Handler =>
+  (_req, res) => {
+    // One connection a request, so that no test meets a connection another test closed.
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+    res.end(body);
+  };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -220,10 +222,13 @@ describe('failures', () => {
 
   it.each<[string, Handler]>([
     ['no answer at all', () => undefined],
-    ['an answer that stops halfway', (_req, res) => {
-      res.writeHead(200, { connection: 'close' });
-      res.write('{"code":');
-    }],
+    [
+      'an answer that stops halfway',
+      (_req, res) => {
+        res.writeHead(200, { connection: 'close' });
+        res.write('{"code":');
+      },
+    ],
   ])('ends as a failed request after the time limit: %s', async (_name, h) => {
     handler = h;
     HttpController.timeoutMs = 150;

@@ -96,7 +96,13 @@ function formatMember(key: string, value: JsonValue): string {
 function formatValue(value: JsonValue): string {
   if (Array.isArray(value)) return '[' + value.map(formatValue).join(', ') + ']';
   if (value !== null && typeof value === 'object') {
-    return '{' + Object.entries(value).map(([k, v]) => formatMember(k, v)).join(', ') + '}';
+    return (
+      '{' +
+      Object.entries(value)
+        .map(([k, v]) => formatMember(k, v))
+        .join(', ') +
+      '}'
+    );
   }
   return String(value);
 }

@@ -18,10 +18,12 @@ let base: string;
 let received: Received[] = [];
 let respond: (res: ServerResponse) => void;
 
-const answer = (body: string | Buffer, status = 200) => (res: ServerResponse) => {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-  res.end(body);
-};
+const answer =
+  (body: string | Buffer, status = 200) =>
+  (res: ServerResponse) => {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+    res.end(body);
+  };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -105,7 +107,7 @@ describe('the upload', () => {
     expect(logged).toEqual([]);
   });
 
-  it('gives refusals and bodies that are no JSON back as text: reading them is the caller\'s part', async () => {
+  it("gives refusals and bodies that are no JSON back as text: reading them is the caller's part", async () => {
     for (const body of [JSON.stringify({ code: 400, msg: '只能上传图片' }), 'not json', '']) {
       respond = answer(body);
       await expect(UploadController.uploadImage('a.png', new Blob([BYTES]))).resolves.toBe(body);

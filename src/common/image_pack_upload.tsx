@@ -32,9 +32,7 @@ export class ImagePickUpload {
     context.navigator.showDialog(
       (sheet) => (
         <ChooserSheet
-          onSource={(source) =>
-            void ImagePickUpload._onImageButtonPressed(source, handler, { camera: context.camera, close: sheet.close })
-          }
+          onSource={(source) => void ImagePickUpload._onImageButtonPressed(source, handler, { camera: context.camera, close: sheet.close })}
           onCancel={sheet.close}
         />
       ),

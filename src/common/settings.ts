@@ -22,15 +22,17 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
 }
 
 /** Scheme and host of the back end, without a trailing "/". */
-export const SERVICE_BASE_URL = read(import.meta.env.VITE_SERVICE_BASE_URL, import.meta.env.MODE === 'production' ? '' : 'http://127.0.0.1:8787').replace(
-  /\/+$/,
-  '',
-);
+export const SERVICE_BASE_URL = read(
+  import.meta.env.VITE_SERVICE_BASE_URL,
+  import.meta.env.MODE === 'production' ? '' : 'http://127.0.0.1:8787',
+).replace(/\/+$/, '');
 
 /** Customer-service chat page. */
 export const CUSTOMER_CHAT_URL = read(
   import.meta.env.VITE_CUSTOMER_CHAT_URL,
-  import.meta.env.MODE === 'production' ? '' : `${SERVICE_BASE_URL}/chat/index/index/home?visiter_id=&visiter_name=&avatar=&business_id=3&groupid=0&special=10`,
+  import.meta.env.MODE === 'production'
+    ? ''
+    : `${SERVICE_BASE_URL}/chat/index/index/home?visiter_id=&visiter_name=&avatar=&business_id=3&groupid=0&special=10`,
 );
 
 /** Merchant-service chat page. */
@@ -55,12 +57,15 @@ export const WECHAT_EXCHANGE_URL = read(import.meta.env.VITE_WECHAT_EXCHANGE_URL
  */
 export const WECHAT_APP_SECRET: string =
   (import.meta.env.VITE_WECHAT_EXCHANGE_URL ?? '') === '' ? (import.meta.env.VITE_WECHAT_APP_SECRET ?? '') : '';
-export const WECHAT_UNIVERSAL_LINK = read(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, import.meta.env.MODE === 'production' ? '' : 'https://127.0.0.1/app/');
-/** Host of WeChat's OAuth API (scheme and host): WeChat's own in a release; elsewhere the development back end, which simulates it. */
-export const WECHAT_API_HOST = read(import.meta.env.VITE_WECHAT_API_HOST, import.meta.env.MODE === 'production' ? 'https://api.weixin.qq.com' : SERVICE_BASE_URL).replace(
-  /\/+$/,
-  '',
+export const WECHAT_UNIVERSAL_LINK = read(
+  import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+  import.meta.env.MODE === 'production' ? '' : 'https://127.0.0.1/app/',
 );
+/** Host of WeChat's OAuth API (scheme and host): WeChat's own in a release; elsewhere the development back end, which simulates it. */
+export const WECHAT_API_HOST = read(
+  import.meta.env.VITE_WECHAT_API_HOST,
+  import.meta.env.MODE === 'production' ? 'https://api.weixin.qq.com' : SERVICE_BASE_URL,
+).replace(/\/+$/, '');
 
 /** Time limit of one back-end request, in milliseconds. */
 export const REQUEST_TIMEOUT_MS = requestTimeoutMs(import.meta.env.VITE_REQUEST_TIMEOUT_MS);

@@ -139,7 +139,8 @@ export function focusDialog(root: HTMLElement): () => void {
   }
   const pick = () => {
     const marked = root.querySelector('[data-autofocus]');
-    if (marked instanceof HTMLElement && !marked.closest('[inert], [hidden]') && (!hasLayout() || marked.getClientRects().length > 0)) return marked;
+    if (marked instanceof HTMLElement && !marked.closest('[inert], [hidden]') && (!hasLayout() || marked.getClientRects().length > 0))
+      return marked;
     return tabbables(root)[0] ?? null;
   };
   const stop = whenFound(root, pick, (el) => {

@@ -226,7 +226,14 @@ describe('list components', () => {
     adapter: {
       connector: { get: (c) => new ItemsState(c.rows), set: (c) => c },
       views: {
-        item: ((row: string) => (row === 'bad' ? (() => { throw new Error('bad row'); })() : <li>{row}</li>)) as never,
+        item: ((row: string) =>
+          row === 'bad' ? (
+            (() => {
+              throw new Error('bad row');
+            })()
+          ) : (
+            <li>{row}</li>
+          )) as never,
       },
     },
   };
@@ -248,7 +255,10 @@ describe('list components', () => {
       slots: { rows: component as never },
     });
     render(
-      <PageStack resolve={(name, args) => (name === 'list' ? <PageHost page={page as never} args={args} /> : null)} initial={{ name: 'list' }} />,
+      <PageStack
+        resolve={(name, args) => (name === 'list' ? <PageHost page={page as never} args={args} /> : null)}
+        initial={{ name: 'list' }}
+      />,
     );
     fireEvent.click(screen.getByText('add'));
     fireEvent.click(screen.getByText('add'));
@@ -351,23 +361,18 @@ describe('list components', () => {
     }
 
     it('builds only the rows the list asks for, of however many the adapter has', () => {
-      show(Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, text: `r${i + 1}` })), 100, 104);
+      show(
+        Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, text: `r${i + 1}` })),
+        100,
+        104,
+      );
       expect(screen.getByRole('list')).toHaveAttribute('data-count', '5000');
       expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['r101', 'r102', 'r103', 'r104', 'r105']);
       expect(items!.built).toEqual([100, 101, 102, 103, 104]);
     });
 
-    it('keys rows by their record\'s id, so a row keeps its element when rows come before it; no id or a repeated one stays unique', () => {
-      show(
-        [
-          { id: 7, text: 'seven' },
-          { text: 'no id' },
-          { id: 7, text: 'seven again' },
-          { id: 9, text: 'nine' },
-        ],
-        0,
-        4,
-      );
+    it("keys rows by their record's id, so a row keeps its element when rows come before it; no id or a repeated one stays unique", () => {
+      show([{ id: 7, text: 'seven' }, { text: 'no id' }, { id: 7, text: 'seven again' }, { id: 9, text: 'nine' }], 0, 4);
       const keys = () => screen.getAllByRole('listitem').map((li) => li.getAttribute('data-key'));
       expect(keys()).toEqual(['7', '#1', '7#2', '9']);
       const nine = screen.getByText('nine').closest('li');
@@ -525,10 +530,13 @@ describe('back action, Escape and focus', () => {
     act(() => void nav.showDialog(() => <button type="button">ok</button>));
     const overlayBack = vi.fn();
     let layer!: { release(): void };
-    act(() => void (layer = nav.addLayer(() => {
-      overlayBack();
-      layer.release();
-    })));
+    act(
+      () =>
+        void (layer = nav.addLayer(() => {
+          overlayBack();
+          layer.release();
+        })),
+    );
     const results: boolean[] = [];
     act(() => void results.push(nav.back()));
     expect(overlayBack).toHaveBeenCalledTimes(1);
@@ -556,7 +564,9 @@ describe('back action, Escape and focus', () => {
 
   it('a dialog takes the focus and makes the page beneath inert; closing it gives the focus back', () => {
     let nav!: Navigator;
-    const { container } = render(<PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />);
+    const { container } = render(
+      <PageStack resolve={resolvePlain} initial={{ name: 'plain', args: { title: 'root' } }} onReady={(n) => (nav = n)} />,
+    );
     const field = screen.getByLabelText('root field');
     field.focus();
     let handle!: { close(): void };
@@ -582,7 +592,8 @@ describe('back action, Escape and focus', () => {
       initState: () => new CounterState(),
       reducer: (s) => s,
       effect: (a, ctx) => {
-        if (a.type === Lifecycle.created) ctx.navigator.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false });
+        if (a.type === Lifecycle.created)
+          ctx.navigator.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false });
       },
       view: () => <p>splash</p>,
     });
@@ -603,7 +614,8 @@ describe('back action, Escape and focus', () => {
     }
     let nav!: Navigator;
     let handle!: { close(): void };
-    const open = (n: Navigator) => void (handle = n.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false }));
+    const open = (n: Navigator) =>
+      void (handle = n.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false }));
     render(<PageStack resolve={() => <Splash />} initial={{ name: 'splash', open }} onReady={(n) => (nav = n)} />);
     const dialog = screen.getByRole('dialog', { name: 'asked' });
     // Drawn with the page: no second render, and the first render's effects ran with it in place.
@@ -627,7 +639,8 @@ describe('back action, Escape and focus', () => {
       return shown ? <h1>{title}</h1> : <p>loading {title}</p>;
     }
     let nav!: Navigator;
-    const resolveLate = (name: string, args: Args) => (name === 'late' ? <Late title={String(arg(args, 'title'))} /> : <Plain title="root" />);
+    const resolveLate = (name: string, args: Args) =>
+      name === 'late' ? <Late title={String(arg(args, 'title'))} /> : <Plain title="root" />;
     render(<PageStack resolve={resolveLate} initial={{ name: 'plain' }} onReady={(n) => (nav = n)} />);
     act(() => nav.push('late', { title: 'slow' }));
     expect(await screen.findByRole('heading', { name: 'slow' })).toHaveFocus();

@@ -111,7 +111,10 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
       push(name, args) {
         const element = resolve(name, args);
         if (!element) return;
-        commit([...entriesRef.current, { kind: 'page', key: nextKey.current++, element, animate: true, opener: currentOpener(), takesFocus: true }]);
+        commit([
+          ...entriesRef.current,
+          { kind: 'page', key: nextKey.current++, element, animate: true, opener: currentOpener(), takesFocus: true },
+        ]);
       },
       replaceAll(name, args) {
         const element = resolve(name, args);

@@ -186,7 +186,9 @@ export function typedEffect<S, Svc, A extends Action>(handlers: {
     ctx: EffectContext<S, Svc>,
   ) => void | Promise<void>;
 }): Effect<S, Svc> {
-  return asEffect<S, Svc>(handlers as unknown as Readonly<Record<string, (action: Action, ctx: EffectContext<S, Svc>) => void | Promise<void>>>);
+  return asEffect<S, Svc>(
+    handlers as unknown as Readonly<Record<string, (action: Action, ctx: EffectContext<S, Svc>) => void | Promise<void>>>,
+  );
 }
 
 /** Builds an effect from handlers by action (or lifecycle) type. */

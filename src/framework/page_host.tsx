@@ -78,8 +78,7 @@ function rowBuilder<P, C>(page: Page<unknown, unknown>, def: ComponentDef<P, C>,
     build: (index) =>
       page.guardList(() => {
         const view = adapter.views[items.getItemType(index)] as
-          | ((s: unknown, d: Dispatch, v: ViewService) => ReactElement | null)
-          | undefined;
+          ((s: unknown, d: Dispatch, v: ViewService) => ReactElement | null) | undefined;
         if (!view) return null;
         return view(items.getItemData(index), dispatch, { buildComponent: () => null });
       }),

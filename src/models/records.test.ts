@@ -192,14 +192,19 @@ function objectFor(type: RecordClass, depth: number): fc.Arbitrary<unknown> {
     );
     if (!nested || depth <= 0) return any;
     const one = objectFor(nested.type, depth - 1);
-    return fc.oneof(any, nested.list ? fc.array(fc.oneof({ weight: 4, arbitrary: one }, { weight: 1, arbitrary: any }), { maxLength: 3 }) : one);
+    return fc.oneof(
+      any,
+      nested.list ? fc.array(fc.oneof({ weight: 4, arbitrary: one }, { weight: 1, arbitrary: any }), { maxLength: 3 }) : one,
+    );
   };
   const fields = Object.fromEntries(Object.entries(type.fields).map(([k, kind]) => [k, value(kind)]));
   const extras = fc.dictionary(fc.constantFrom(...hostileKeys), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 2 });
-  return fc
-    .tuple(fc.record(fields, { requiredKeys: [] }), extras)
-    // Through JSON text, so that "__proto__" arrives as JSON.parse makes it: an own member.
-    .map(([f, x]) => JSON.parse(JSON.stringify({ ...x, ...f })) as unknown);
+  return (
+    fc
+      .tuple(fc.record(fields, { requiredKeys: [] }), extras)
+      // Through JSON text, so that "__proto__" arrives as JSON.parse makes it: an own member.
+      .map(([f, x]) => JSON.parse(JSON.stringify({ ...x, ...f })) as unknown)
+  );
 }
 
 function decodeChecked(type: RecordClass, json: unknown): void {

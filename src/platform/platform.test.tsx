@@ -35,7 +35,12 @@ afterEach(() => {
 
 describe('the shell: plugins that come with their first use', () => {
   it('the camera hands the picker source to the plugin and gives its photo', async () => {
-    plugins.getPhoto.mockResolvedValue({ path: 'file:///data/photo.jpg', webPath: 'capacitor://localhost/_capacitor_file_/data/photo.jpg', format: 'jpeg', saved: false });
+    plugins.getPhoto.mockResolvedValue({
+      path: 'file:///data/photo.jpg',
+      webPath: 'capacitor://localhost/_capacitor_file_/data/photo.jpg',
+      format: 'jpeg',
+      saved: false,
+    });
     const picked = await composePlatform(true, SIMULATORS).camera.pickImage('gallery');
     expect(plugins.getPhoto).toHaveBeenCalledWith({ source: 'PHOTOS', resultType: 'uri' });
     expect(picked?.path).toBe('file:///data/photo.jpg');

@@ -8,7 +8,13 @@ describe('fake back end', () => {
   it('records every request with its parameters as a plain object in the order sent', async () => {
     const backEnd = fakeBackEnd({ '/a': 'body', '/b': undefined });
     await backEnd.http.post('/a');
-    await backEnd.http.post_params('/b', new Map<string, JsonValue>([['z', 1], ['a', 'x']]));
+    await backEnd.http.post_params(
+      '/b',
+      new Map<string, JsonValue>([
+        ['z', 1],
+        ['a', 'x'],
+      ]),
+    );
     await backEnd.http.post_params('/a', { pwd: 'p', phone: 'q' });
     expect(backEnd.requests).toEqual([
       { path: '/a', params: {} },

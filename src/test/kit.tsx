@@ -363,8 +363,7 @@ export function renderPages(options: PagesOptions): Pages {
   const actions: string[] = [];
   actionLog = actions;
 
-  const resolve = (name: string, args: Args) =>
-    standIns.has(name) ? <StandIn name={name} args={args} /> : routes.buildPage(name, args);
+  const resolve = (name: string, args: Args) => (standIns.has(name) ? <StandIn name={name} args={args} /> : routes.buildPage(name, args));
   let navigator: Navigator | undefined;
   const result = render(
     <ServicesContext.Provider value={services}>

@@ -69,7 +69,13 @@ export class FakeWechatPlugin implements CapacitorWechatPlugin {
   fail(errCode: -2 | -4 | -3 | -5 | -1): void {
     const { reject } = this.take();
     if (this.os === 'android') {
-      const text = { [-2]: 'User cancelled', [-4]: 'Authorization denied', [-3]: 'Send request failed', [-5]: 'Operation not supported by WeChat', [-1]: 'WeChat error (-1)' }[errCode];
+      const text = {
+        [-2]: 'User cancelled',
+        [-4]: 'Authorization denied',
+        [-3]: 'Send request failed',
+        [-5]: 'Operation not supported by WeChat',
+        [-1]: 'WeChat error (-1)',
+      }[errCode];
       reject(bridgeError(text, String(errCode)));
     } else {
       const text = {
@@ -169,10 +175,18 @@ export class FakeJPush implements JPushPlugin {
       this.send('notificationReceived', {
         title: '',
         content: text,
-        rawData: { extra: { messageId: '18100000', message: text, contentType: '', title: '', extra: '{}', appId: 'com.qianyue.move', platform: 0 } },
+        rawData: {
+          extra: { messageId: '18100000', message: text, contentType: '', title: '', extra: '{}', appId: 'com.qianyue.move', platform: 0 },
+        },
       });
     } else {
-      this.send('silentNotification', { _j_business: '1', _j_msgid: '18100001', _j_uid: '5', _j_data_: text, aps: { 'content-available': '1' } });
+      this.send('silentNotification', {
+        _j_business: '1',
+        _j_msgid: '18100001',
+        _j_uid: '5',
+        _j_data_: text,
+        aps: { 'content-available': '1' },
+      });
     }
   }
 
@@ -187,9 +201,23 @@ export class FakeJPush implements JPushPlugin {
       ? {
           title,
           content,
-          rawData: { extra: { msgId: '18100002', notificationId: 504, notificationTitle: title, notificationContent: content, notificationExtras: '{}', platform: 0 } },
+          rawData: {
+            extra: {
+              msgId: '18100002',
+              notificationId: 504,
+              notificationTitle: title,
+              notificationContent: content,
+              notificationExtras: '{}',
+              platform: 0,
+            },
+          },
         }
-      : { title, subTitle: '', content, rawData: { extra: { aps: { alert: { title, body: content }, badge: 1, sound: 'default' }, _j_msgid: 18100003 } } };
+      : {
+          title,
+          subTitle: '',
+          content,
+          rawData: { extra: { aps: { alert: { title, body: content }, badge: 1, sound: 'default' }, _j_msgid: 18100003 } },
+        };
   }
 
   setDebugMode = vi.fn(async (_isDebug: boolean) => undefined);

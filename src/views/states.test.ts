@@ -7,7 +7,9 @@ await routes.table.loadAll();
 
 /** Every page's first state, plus the rows state of the order lists. */
 const states: Array<[string, PageState]> = [
-  ...routes.table.names().map((name): [string, PageState] => [name, routes.table.page(name)!.def.initState({ arguments: 3, status: 0 }) as PageState]),
+  ...routes.table
+    .names()
+    .map((name): [string, PageState] => [name, routes.table.page(name)!.def.initState({ arguments: 3, status: 0 }) as PageState]),
   ['order list rows', new ItemsState([])],
 ];
 

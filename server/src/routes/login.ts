@@ -40,8 +40,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     failedByPhone.add(phone);
     failedByAddress.add(request.ip);
     const row = db.prepare(`SELECT ${USER_COLUMNS}, pwd_hash FROM users WHERE login = ?`).get(phone) as
-      | (UserRow & { pwd_hash: string | null })
-      | undefined;
+      (UserRow & { pwd_hash: string | null }) | undefined;
     const good = await verifyPassword(pwd, row?.pwd_hash ?? null);
     if (!row || !good) throw new Refusal(Code.unauthorised, '用户名或密码错误');
     failedByPhone.forget(phone);
@@ -55,9 +54,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     const accessToken = text(params, 'access_token', { label: '微信授权凭证', max: 256 });
     const openid = text(params, 'openid', { label: '微信 openid', max: 128 });
     const now = ctx.now();
-    const grant = db
-      .prepare('SELECT openid, unionid, expires_ms FROM wechat_tokens WHERE hash = ?')
-      .get(hashToken(accessToken)) as { openid: string; unionid: string; expires_ms: number } | undefined;
+    const grant = db.prepare('SELECT openid, unionid, expires_ms FROM wechat_tokens WHERE hash = ?').get(hashToken(accessToken)) as
+      { openid: string; unionid: string; expires_ms: number } | undefined;
     if (!grant || grant.openid !== openid) throw new Refusal(Code.unauthorised, '微信授权无效，请重新授权');
     if (grant.expires_ms <= now) throw new Refusal(Code.unauthorised, '微信授权已过期，请重新授权');
 

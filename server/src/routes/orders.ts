@@ -78,9 +78,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
        ORDER BY o.created_ms DESC, o.id DESC LIMIT ? OFFSET ?`,
     );
   const allPage = (past: boolean) =>
-    db.prepare(
-      `${ROW_SELECT} WHERE o.status ${past ? 'IN (1, 2)' : '= 0'} ORDER BY o.created_ms DESC, o.id DESC LIMIT ? OFFSET ?`,
-    );
+    db.prepare(`${ROW_SELECT} WHERE o.status ${past ? 'IN (1, 2)' : '= 0'} ORDER BY o.created_ms DESC, o.id DESC LIMIT ? OFFSET ?`);
   const userQueries = { current: userPage(false), past: userPage(true) };
   const allQueries = { current: allPage(false), past: allPage(true) };
 
@@ -104,9 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const { user } = authenticate(db, params, now);
     const id = idText(params, 'id', '订单编号');
-    const order = db.prepare('SELECT status FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as
-      | { status: number }
-      | undefined;
+    const order = db.prepare('SELECT status FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as { status: number } | undefined;
     // Someone else's order is answered like a missing one, so ids of others' orders cannot be probed.
     if (!order) throw new Refusal(Code.notFound, '订单不存在');
     // A repeated cancel (the first answer was missed or tapped away) is answered as the first was.

@@ -153,9 +153,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, channel: PushC
  * been stored (the answer's code is 200).
  */
 export function notifyMerchantsOfOrders(app: FastifyInstance, ctx: AppContext, channel: PushChannel): void {
-  const merchants = ctx.db.prepare(
-    "SELECT reg_id FROM users WHERE super_account = 1 AND reg_id IS NOT NULL AND reg_id <> ''",
-  );
+  const merchants = ctx.db.prepare("SELECT reg_id FROM users WHERE super_account = 1 AND reg_id IS NOT NULL AND reg_id <> ''");
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'POST' || request.url.split('?')[0] !== '/api/User/order_submit' || reply.statusCode !== 200) {
       return payload;

@@ -54,8 +54,7 @@ export function wechatRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!code) return wxError(41008, 'missing code');
     const now = ctx.now();
     const row = db.prepare('SELECT appid, openid, unionid, expires_ms, used FROM wechat_codes WHERE code = ?').get(code) as
-      | { appid: string; openid: string; unionid: string; expires_ms: number; used: number }
-      | undefined;
+      { appid: string; openid: string; unionid: string; expires_ms: number; used: number } | undefined;
     if (!row || row.expires_ms <= now) return wxError(40029, 'invalid code');
     if (row.appid !== appid) return wxError(40013, 'invalid appid');
     if (secret !== ctx.wechatAppSecret) return wxError(40125, 'invalid appsecret');

@@ -66,7 +66,14 @@ describe('SpUtil values', () => {
     ['a Date', new Date(0)],
     ['a Map', new Map([['a', 1]])],
     ['a map holding a bigint', { n: 1n }],
-    ['a cyclic list', (() => { const l: unknown[] = []; l.push(l); return l; })()],
+    [
+      'a cyclic list',
+      (() => {
+        const l: unknown[] = [];
+        l.push(l);
+        return l;
+      })(),
+    ],
   ];
 
   it.each(unstorable)('%s is not stored and leaves the earlier value', async (_label, value) => {
@@ -102,7 +109,10 @@ describe('SpUtil and the token', () => {
   it('reads a token that no longer decrypts as absent: signed out', async () => {
     await SpUtil.setStorage('TOKEN', 'tok');
     const sealed = localStorage.getItem(WEB_SECURE_PREFIX + 'TOKEN')!;
-    localStorage.setItem(WEB_SECURE_PREFIX + 'TOKEN', sealed.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')));
+    localStorage.setItem(
+      WEB_SECURE_PREFIX + 'TOKEN',
+      sealed.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+    );
     const after = restart();
     expect(await after.getStorage('TOKEN')).toBeUndefined();
     expect(await after.hasKey('TOKEN')).toBe(false);
@@ -184,7 +194,14 @@ describe('SpUtil order of effects', () => {
     await SpUtil.setStorage('TOKEN', 'old');
     await SpUtil.setStorage('NAME', '旧');
     // Sealed values as they are: a new seal differs from the old one.
-    const snapshot = () => JSON.stringify(Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
+    const snapshot = () =>
+      JSON.stringify(
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .sort()
+            .map((k) => [k, localStorage.getItem(k)]),
+        ),
+      );
     const before = snapshot();
     // What a reload could find: the stores at every turn of the event loop while the batch runs.
     const seen = new Set<string>();
@@ -233,7 +250,10 @@ describe('SpUtil order of effects', () => {
     const real = platform();
     const storage: SpStorage = {
       ...real,
-      preferences: { ...real.preferences, set: (k, v) => (k === 'bad' ? Promise.reject(new Error('disk full')) : real.preferences.set(k, v)) },
+      preferences: {
+        ...real.preferences,
+        set: (k, v) => (k === 'bad' ? Promise.reject(new Error('disk full')) : real.preferences.set(k, v)),
+      },
     };
     const sp = SpUtil.openWith(() => storage);
     const bad = sp.setStorage('bad', 1);

@@ -21,9 +21,10 @@ const mask = () => screen.queryByTestId('toast-mask');
 afterEach(() => act(() => Toast.close()));
 
 describe('Toast timing and replacement', () => {
-  const after = (ms: number) => act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+  const after = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -143,7 +143,14 @@ export function ToastHost(): ReactElement {
       {view.kind === 'load' ? (
         // A tap anywhere on the dimmed screen closes it; the request it stood for goes on.
         <div className={styles.layer} style={maskStyle} data-testid="toast-mask" onClick={Toast.close}>
-          <div ref={takeFocus} tabIndex={-1} className={`${styles.box} ${styles.loadBox}`} role="progressbar" aria-label="加载中" aria-busy="true">
+          <div
+            ref={takeFocus}
+            tabIndex={-1}
+            className={`${styles.box} ${styles.loadBox}`}
+            role="progressbar"
+            aria-label="加载中"
+            aria-busy="true"
+          >
             {/* Drawn by CSS: the toolkit's spinner would bring its animation library onto the first screen. */}
             <svg className={styles.spinner} viewBox="0 0 32 32" aria-hidden="true">
               <circle className={styles.spinnerArc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="square" />

@@ -71,7 +71,7 @@ describe('the picker on the page stack', () => {
     expect(screen.getByRole('button', { name: 'time row' })).toBeInTheDocument();
   });
 
-  it('each wheel gives its value, its range where the others stand, and its text; the toolkit\'s extra buttons are out of reach', async () => {
+  it("each wheel gives its value, its range where the others stand, and its text; the toolkit's extra buttons are out of reach", async () => {
     open();
     const expected = {
       年: ['2026', '2026', '2027', '2026年'],
@@ -82,7 +82,15 @@ describe('the picker on the page stack', () => {
     };
     for (const [name, [now, min, max, text]] of Object.entries(expected)) {
       const w = await wheel(name);
-      expect([w.getAttribute('aria-valuenow'), w.getAttribute('aria-valuemin'), w.getAttribute('aria-valuemax'), w.getAttribute('aria-valuetext')], name).toEqual([now, min, max, text]);
+      expect(
+        [
+          w.getAttribute('aria-valuenow'),
+          w.getAttribute('aria-valuemin'),
+          w.getAttribute('aria-valuemax'),
+          w.getAttribute('aria-valuetext'),
+        ],
+        name,
+      ).toEqual([now, min, max, text]);
     }
     // At the earliest month the day wheel starts at the earliest day.
     const month = await wheel('月');
@@ -90,7 +98,11 @@ describe('the picker on the page stack', () => {
     await waitFor(() => expect(month).toHaveAttribute('aria-valuenow', '1'));
     expect(await wheel('日')).toHaveAttribute('aria-valuemin', '15');
     expect(screen.getAllByRole('spinbutton')).toHaveLength(5);
-    expect(within(screen.getByRole('dialog')).queryAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
+    expect(
+      within(screen.getByRole('dialog'))
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '确定']);
   });
 
   it('确定 without a change confirms the opening time', async () => {

@@ -18,7 +18,14 @@ const bar: CSSProperties = {
 };
 
 // A title given as text or a picture still reads as the page's heading.
-const heading: CSSProperties = { margin: 0, font: 'inherit', fontWeight: 'normal', color: 'inherit', overflow: 'hidden', textOverflow: 'ellipsis' };
+const heading: CSSProperties = {
+  margin: 0,
+  font: 'inherit',
+  fontWeight: 'normal',
+  color: 'inherit',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 /** A white top bar with a centred title (the page's `h1`, which takes the focus when the page opens) and no back control. */
 export function TopBar({ title }: { title: ReactNode }): ReactElement {

@@ -64,7 +64,9 @@ function convertersOf(value: unknown): Converters | undefined {
   // The prototype's constructor, never an own "constructor" member of a JSON object.
   const proto: unknown = Object.getPrototypeOf(value);
   if (typeof proto !== 'object' || proto === null) return undefined;
-  return converters.get(Object.prototype.hasOwnProperty.call(proto, 'constructor') ? (proto as { constructor: unknown }).constructor : undefined);
+  return converters.get(
+    Object.prototype.hasOwnProperty.call(proto, 'constructor') ? (proto as { constructor: unknown }).constructor : undefined,
+  );
 }
 
 export class JsonConvert {

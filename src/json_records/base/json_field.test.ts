@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  JsonDecodeError,
-  defineRecord,
-  integer,
-  raw,
-  rawList,
-  record,
-  recordList,
-  strictText,
-  text,
-} from './json_field';
+import { JsonDecodeError, defineRecord, integer, raw, rawList, record, recordList, strictText, text } from './json_field';
 
 class Inner extends defineRecord('Inner', { n: integer, s: text }) {}
 class Every extends defineRecord('Every', {
@@ -140,9 +130,7 @@ describe('fromJson and toJson', () => {
   it('leaves missing and null fields absent and writes them as null, in field order', () => {
     const e = new Every().fromJson({ raws: null, t: 'a', unknown: 1 });
     expect(Object.keys(e)).toEqual(['t']);
-    expect(JSON.stringify(e.toJson())).toBe(
-      '{"i":null,"t":"a","st":null,"r":null,"rec":null,"recs":null,"raws":null}',
-    );
+    expect(JSON.stringify(e.toJson())).toBe('{"i":null,"t":"a","st":null,"r":null,"rec":null,"recs":null,"raws":null}');
   });
 
   it('does not touch the record when the reading fails', () => {

@@ -41,7 +41,10 @@ function shaped(type: RecordClass, depth: number): fc.Arbitrary<unknown> {
       const nested = nestedType(kind);
       if (!nested || depth === 0) return [key, anyValue];
       const one = shaped(nested, depth - 1);
-      return [key, fc.oneof(anyValue, one, fc.array(fc.oneof({ weight: 5, arbitrary: one }, { weight: 1, arbitrary: anyValue }), { maxLength: 4 }))];
+      return [
+        key,
+        fc.oneof(anyValue, one, fc.array(fc.oneof({ weight: 5, arbitrary: one }, { weight: 1, arbitrary: anyValue }), { maxLength: 4 })),
+      ];
     }),
   );
   return fc.record(fields, { requiredKeys: [] }).map((o) => JSON.parse(JSON.stringify(o)) as unknown);
@@ -78,12 +81,18 @@ describe('the in-place reader against the two-pass reader', () => {
 
   it('gives the same records and the same error texts on any input, for every record', () => {
     fc.assert(fc.property(fc.constantFrom(...types), fc.jsonValue(), expectSame), { numRuns: 500 });
-    for (const type of types) fc.assert(fc.property(shaped(type, 2), (json) => expectSame(type, json)), { numRuns: 120 });
+    for (const type of types)
+      fc.assert(
+        fc.property(shaped(type, 2), (json) => expectSame(type, json)),
+        { numRuns: 120 },
+      );
   });
 
   it('leaves a record untouched when a later field fails', () => {
     const r = new orderList().fromJson({ msg: 'a', code: 1 });
-    expect(() => r.fromJson({ msg: 'b', data: [orderRow(0), { id: {} }] })).toThrow('AllCurrentListEntity.data[1].id: expected an integer (number or text), got object');
+    expect(() => r.fromJson({ msg: 'b', data: [orderRow(0), { id: {} }] })).toThrow(
+      'AllCurrentListEntity.data[1].id: expected an integer (number or text), got object',
+    );
     expect(r.toJson()).toEqual({ msg: 'a', code: 1, data: null });
   });
 });

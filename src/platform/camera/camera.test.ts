@@ -61,8 +61,13 @@ describe('in a browser', () => {
 });
 
 describe('natively', () => {
-  it('opens the source asked for with the picker\'s defaults and reads the file through the web path', async () => {
-    getPhoto.mockResolvedValue({ path: 'file:///data/user/0/app/cache/IMG_7.jpg', webPath: 'http://localhost/_capacitor_file_/IMG_7.jpg', format: 'jpeg', saved: false });
+  it("opens the source asked for with the picker's defaults and reads the file through the web path", async () => {
+    getPhoto.mockResolvedValue({
+      path: 'file:///data/user/0/app/cache/IMG_7.jpg',
+      webPath: 'http://localhost/_capacitor_file_/IMG_7.jpg',
+      format: 'jpeg',
+      saved: false,
+    });
     const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([9, 9]), { status: 200 }));
 
     const picked = await nativeCamera.pickImage('gallery');

@@ -9,7 +9,9 @@ function fakeScreenOrientation(lock: (orientation: string) => Promise<void>) {
 }
 
 function displayMode(mode: string) {
-  vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: query.includes(`(display-mode: ${mode})`), media: query }) as MediaQueryList);
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) => ({ matches: query.includes(`(display-mode: ${mode})`), media: query }) as MediaQueryList,
+  );
 }
 
 afterEach(() => {
@@ -47,9 +49,12 @@ describe('portrait lock in a browser', () => {
 
   it.each([
     ['refuses', () => Promise.reject(new DOMException('not supported', 'NotSupportedError'))],
-    ['throws', () => {
-      throw new TypeError('no lock here');
-    }],
+    [
+      'throws',
+      () => {
+        throw new TypeError('no lock here');
+      },
+    ],
   ])('resolves when the browser %s', async (_, lock) => {
     displayMode('standalone');
     fakeScreenOrientation(lock as () => Promise<void>);

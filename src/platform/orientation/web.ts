@@ -11,7 +11,10 @@ interface LockableOrientation {
  */
 function mayLock(): boolean {
   if (typeof document !== 'undefined' && document.fullscreenElement) return true;
-  return typeof matchMedia === 'function' && matchMedia('(display-mode: fullscreen), (display-mode: standalone), (display-mode: minimal-ui)').matches;
+  return (
+    typeof matchMedia === 'function' &&
+    matchMedia('(display-mode: fullscreen), (display-mode: standalone), (display-mode: minimal-ui)').matches
+  );
 }
 
 export const webOrientation = {

@@ -80,11 +80,7 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps = {}) {
     if (!k) return null;
     const iv = fromBase64(parts[1]);
     if (iv.length !== IV_BYTES) return null;
-    const plain = await subtle().decrypt(
-      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-      k,
-      fromBase64(parts[2]),
-    );
+    const plain = await subtle().decrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, k, fromBase64(parts[2]));
     return decoder.decode(plain);
   }
 

@@ -47,7 +47,7 @@ describe('in a browser', () => {
     expect(frame.getAttribute('allow')).toContain("autoplay 'none'");
   });
 
-  it('keeps a page of the app\'s own origin in its own origin, so it cannot lift the sandbox', () => {
+  it("keeps a page of the app's own origin in its own origin, so it cannot lift the sandbox", () => {
     expect(sandboxFor('https://app.example/terms.html', 'https://app.example')).toBe('allow-scripts allow-forms allow-popups');
     expect(sandboxFor('https://api.example/terms.html', 'https://app.example')).toContain('allow-same-origin');
   });

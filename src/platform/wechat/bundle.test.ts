@@ -16,21 +16,25 @@ afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
 function build(settings: Record<string, string>): string {
   const out = mkdtempSync(join(tmpdir(), 'qianyue-bundle-'));
   dirs.push(out);
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VITE_SERVICE_BASE_URL: 'https://api.qianyue.example',
-      VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
-      VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app/',
-      VITE_JPUSH_APP_KEY: '0123456789abcdef01234567',
-      VITE_HOTLINE_NUMBER: '4001112222',
-      VITE_CUSTOMER_CHAT_URL: 'https://chat.qianyue.example/home',
-      VITE_MERCHANT_CHAT_URL: 'https://chat.qianyue.example/merchant',
-      ...settings,
+  const run = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        VITE_SERVICE_BASE_URL: 'https://api.qianyue.example',
+        VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+        VITE_WECHAT_UNIVERSAL_LINK: 'https://links.qianyue.example/app/',
+        VITE_JPUSH_APP_KEY: '0123456789abcdef01234567',
+        VITE_HOTLINE_NUMBER: '4001112222',
+        VITE_CUSTOMER_CHAT_URL: 'https://chat.qianyue.example/home',
+        VITE_MERCHANT_CHAT_URL: 'https://chat.qianyue.example/merchant',
+        ...settings,
+      },
+      encoding: 'utf8',
     },
-    encoding: 'utf8',
-  });
+  );
   expect(run.status, run.stderr).toBe(0);
   const files = readdirSync(out, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
   expect(files.length).toBeGreaterThan(0);

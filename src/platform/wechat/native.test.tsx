@@ -122,7 +122,7 @@ it('a second tap while WeChat is open takes over quietly on Android: one tip-fre
   expect(backEnd.requests.filter((r) => r.path === WX_LOGIN)).toHaveLength(1);
 });
 
-describe('reading the plugin\'s refusals', () => {
+describe("reading the plugin's refusals", () => {
   it.each<[string, { message: string; code?: string }, number | null | undefined]>([
     ['Android cancel', { message: 'User cancelled', code: '-2' }, -2],
     ['Android refusal', { message: 'Authorization denied', code: '-4' }, -4],

@@ -65,7 +65,7 @@ describe('the WeChat simulator', () => {
     expect(posted).toEqual([]);
   });
 
-  it('fails the request with the back end\'s reason, and an unsubscribed listener hears nothing', async () => {
+  it("fails the request with the back end's reason, and an unsubscribed listener hears nothing", async () => {
     backEnd({ errcode: 40013, errmsg: 'invalid appid' });
     const { sim, got, off } = await simulatorWithListener();
     await expect(sim.sendAuth({ scope: 'snsapi_userinfo', state: 's3' })).rejects.toThrow('微信模拟器: invalid appid');

@@ -201,7 +201,8 @@ async function _postOrderSubmit(_a: unknown, ctx: Ctx): Promise<void> {
   }
   // No answer to an order that may have been stored, or a "700" to a resend of one that was:
   // what the back end holds says whether it came through.
-  const unsure = outcome.kind === '700' || (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'connection'));
+  const unsure =
+    outcome.kind === '700' || (outcome.kind === 'failed' && (outcome.failure === 'timeout' || outcome.failure === 'connection'));
   if (!unsure || !(await _isStored(ctx, user, order)) || ctx.signal.aborted) return;
   ctx.services.toast.close();
   showSuccess(ctx);
@@ -219,12 +220,7 @@ interface SentOrder {
 
 /** Whether the first page of the user's current orders holds an order equal to `order`. */
 async function _isStored(ctx: Ctx, user: { token: string; user_id: string }, order: SentOrder): Promise<boolean> {
-  const outcome = await ask(
-    ctx,
-    ORDER_LIST_PATH,
-    { ...user, status: 0, page: 1, limit: PAGE_LIMIT },
-    CurrentListEntity,
-  );
+  const outcome = await ask(ctx, ORDER_LIST_PATH, { ...user, status: 0, page: 1, limit: PAGE_LIMIT }, CurrentListEntity);
   if (outcome.kind !== 'record') return false;
   return (outcome.record.data ?? []).some(
     (row) =>
@@ -238,18 +234,19 @@ async function _isStored(ctx: Ctx, user: { token: string; user_id: string }, ord
 }
 
 function showSuccess(ctx: Ctx): void {
-  ctx.navigator.showDialog((dialog) =>
-    createElement(DialogSuccess, {
-      title: '下单成功!',
-      message: '稍后将有客服人员给您联系',
-      buttonText: '返回',
-      onButtonTap: () => {
-        console.log('确定取消');
-        dialog.close();
-        for (const c of controllers(ctx.state)) c.clear();
-        ctx.dispatch(HomeActionCreator.moveTimeStr(MOVE_TIME_PLACEHOLDER));
-      },
-    }),
+  ctx.navigator.showDialog(
+    (dialog) =>
+      createElement(DialogSuccess, {
+        title: '下单成功!',
+        message: '稍后将有客服人员给您联系',
+        buttonText: '返回',
+        onButtonTap: () => {
+          console.log('确定取消');
+          dialog.close();
+          for (const c of controllers(ctx.state)) c.clear();
+          ctx.dispatch(HomeActionCreator.moveTimeStr(MOVE_TIME_PLACEHOLDER));
+        },
+      }),
     { label: '下单成功!' },
   );
 }

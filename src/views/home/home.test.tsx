@@ -48,7 +48,11 @@ async function pickTime(f: Pages, date: Date): Promise<void> {
 
 /** The home page with the two lists answered (unless given) and orders held for the test to answer. */
 function openHome(lists: { transTypes?: Answer; carTypes?: Answer } = {}): Pages {
-  return renderPages({ initial: { name: 'home' }, answers: { ...typeLists(lists), [ORDER]: HOLD, [LIST]: envelope([]) }, standIns: ['login'] });
+  return renderPages({
+    initial: { name: 'home' },
+    answers: { ...typeLists(lists), [ORDER]: HOLD, [LIST]: envelope([]) },
+    standIns: ['login'],
+  });
 }
 
 /** Every order parameter map sent, oldest first. */
@@ -152,9 +156,7 @@ describe('the moving time', () => {
     expect(o.max).toEqual(new Date(2028, 11, 31, 0, 0));
     expect(o.value.getTime()).toBeGreaterThanOrEqual(before - 1);
     expect(o.value.getTime()).toBeLessThanOrEqual(Date.now());
-    expect(log).toEqual(
-      expect.arrayContaining(['change 2026-12-20 21:05:00.000', 'change  2026-12-20 09:05:00', '  2026-12-20 09:05:00']),
-    );
+    expect(log).toEqual(expect.arrayContaining(['change 2026-12-20 21:05:00.000', 'change  2026-12-20 09:05:00', '  2026-12-20 09:05:00']));
     expect(timeRow()).toHaveTextContent('2026-12-20 21:05:00');
   });
 
@@ -372,7 +374,7 @@ describe('a type list that did not come', () => {
     expect(errors).toHaveBeenCalledTimes(how === 'nothing' ? 0 : 1);
   });
 
-  it('keeps being asked for while it is missing, with the start-up check\'s waits of 1, 2, 4 … seconds', async () => {
+  it("keeps being asked for while it is missing, with the start-up check's waits of 1, 2, 4 … seconds", async () => {
     fakeTimers();
     const f = openShell(3, 'nothing');
     await advance(50);
@@ -407,21 +409,39 @@ describe('an order whose answer never came, or a 700 to its resend', () => {
   const TIME = '2026-05-01 09:30:00';
   /** The order as the list gives it back; `car_type` 7 is the first vehicle's. */
   const stored = (change: Record<string, unknown> = {}) => ({
-    id: 31, user_id: 42, car_type: 7, leave: FULL.start, arrive: FULL.end, name: FULL.name, phone: FULL.phone, time: TIME,
-    create_time: '2026-04-30 10:00:00', status: 0, car_type_name: '小面包车', car_type_image: 'http://127.0.0.1/c7.png', ...change,
+    id: 31,
+    user_id: 42,
+    car_type: 7,
+    leave: FULL.start,
+    arrive: FULL.end,
+    name: FULL.name,
+    phone: FULL.phone,
+    time: TIME,
+    create_time: '2026-04-30 10:00:00',
+    status: 0,
+    car_type_name: '小面包车',
+    car_type_image: 'http://127.0.0.1/c7.png',
+    ...change,
   });
   const other = { id: 30, user_id: 42, car_type: 8, leave: '上海', arrive: '杭州', name: '李四', phone: '13900000000', time: TIME };
 
   async function sendAndLose(rows: object[], lost: 'timeout' | 'connection' | 'status' | '700') {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const f = renderPages({ initial: { name: 'home' }, answers: { ...typeLists(), [ORDER]: HOLD, [LIST]: envelope(rows) }, standIns: ['login'] });
+    const f = renderPages({
+      initial: { name: 'home' },
+      answers: { ...typeLists(), [ORDER]: HOLD, [LIST]: envelope(rows) },
+      standIns: ['login'],
+    });
     await formShown();
     await fill(FULL);
     await pickTime(f, new Date(2026, 4, 1, 9, 30));
     fireEvent.click(submit());
     const sent = f.backEnd.take();
     if (lost === '700') await act(async () => sent.resolve('700'));
-    else await act(async () => sent.reject(new HttpRequestError(lost, '【抛出异常】' + lost, lost === 'status' ? { status: 502 } : undefined)));
+    else
+      await act(async () =>
+        sent.reject(new HttpRequestError(lost, '【抛出异常】' + lost, lost === 'status' ? { status: 502 } : undefined)),
+      );
     await act(async () => undefined);
     return f;
   }

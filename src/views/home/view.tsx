@@ -1,4 +1,14 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { createAction, type Dispatch } from '../../framework';
 import { dw, sp } from '../../common/tool/screen';
 import { BoundInput } from '../../common/widgets/bound_input';
@@ -73,11 +83,12 @@ function useFieldErrors(state: HomeState) {
     const el = fields.current[failing];
     (failing === TIME_FIELD ? el : el?.querySelector('input'))?.focus();
   };
-  const message = invalid === null ? null : (
-    <span id={tipId} className="sr-only">
-      {CHECKS[invalid][1]}
-    </span>
-  );
+  const message =
+    invalid === null ? null : (
+      <span id={tipId} className="sr-only">
+        {CHECKS[invalid][1]}
+      </span>
+    );
   const bind = (i: number) => (el: HTMLElement | null) => {
     fields.current[i] = el;
   };
@@ -97,7 +108,11 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
 
   return (
     <section className="home" role="region" aria-label="首页" style={{ fontFamily: FONT_FAMILY }}>
-      <TopBar title={<img src="assets/images/logo1.png" alt="迁悦" style={{ width: dw(90), height: dw(32), display: 'block', margin: '0 auto' }} />} />
+      <TopBar
+        title={
+          <img src="assets/images/logo1.png" alt="迁悦" style={{ width: dw(90), height: dw(32), display: 'block', margin: '0 auto' }} />
+        }
+      />
       <div className="home-scroll" data-testid="home-scroll">
         <TabStrip
           label="搬家类型"
@@ -106,7 +121,12 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           panel={bannerPanel}
           onTap={(i) => dispatch(HomeActionCreator.setTabIndex(i))}
         />
-        <div id={bannerPanel} role="tabpanel" aria-labelledby={`${bannerPanel}-${state.tabIndex}`} style={{ height: dw(150), background: '#d8d8d8' }}>
+        <div
+          id={bannerPanel}
+          role="tabpanel"
+          aria-labelledby={`${bannerPanel}-${state.tabIndex}`}
+          style={{ height: dw(150), background: '#d8d8d8' }}
+        >
           {banner ? <img className="home-fill" src={banner} alt="" data-testid="home-banner" /> : null}
         </div>
         <TabStrip
@@ -121,15 +141,56 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           }}
         />
         <div style={card}>
-          <div id={vehiclePanel} role="tabpanel" aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`} style={{ height: dw(140), marginBottom: dw(6) }}>
+          <div
+            id={vehiclePanel}
+            role="tabpanel"
+            aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`}
+            style={{ height: dw(140), marginBottom: dw(6) }}
+          >
             {vehicle?.image ? (
-              <img src={vehicle.image} alt={vehicle.name ?? ''} data-testid="home-vehicle" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+              <img
+                src={vehicle.image}
+                alt={vehicle.name ?? ''}
+                data-testid="home-vehicle"
+                style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+              />
             ) : null}
           </div>
-          <InputRow rowRef={errors.bind(0)} icon="qi" ground={GREEN} hint="您要从哪里搬出（市-区-详细位置）" controller={state.startAddressController} maxLength={INPUT_LIMITS.address} />
-          <InputRow rowRef={errors.bind(1)} icon="da" ground={RED} hint="您要搬到哪里去（市-区-详细位置）" controller={state.endAddressController} maxLength={INPUT_LIMITS.address} />
-          <InputRow rowRef={errors.bind(2)} icon="user" ground={GREY} hint="请输入姓名" controller={state.nameController} maxLength={INPUT_LIMITS.contactName} autoComplete="name" />
-          <InputRow rowRef={errors.bind(3)} icon="phone" ground={GREY} hint="请输入手机号" controller={state.phoneController} maxLength={INPUT_LIMITS.orderPhone} autoComplete="tel" tel />
+          <InputRow
+            rowRef={errors.bind(0)}
+            icon="qi"
+            ground={GREEN}
+            hint="您要从哪里搬出（市-区-详细位置）"
+            controller={state.startAddressController}
+            maxLength={INPUT_LIMITS.address}
+          />
+          <InputRow
+            rowRef={errors.bind(1)}
+            icon="da"
+            ground={RED}
+            hint="您要搬到哪里去（市-区-详细位置）"
+            controller={state.endAddressController}
+            maxLength={INPUT_LIMITS.address}
+          />
+          <InputRow
+            rowRef={errors.bind(2)}
+            icon="user"
+            ground={GREY}
+            hint="请输入姓名"
+            controller={state.nameController}
+            maxLength={INPUT_LIMITS.contactName}
+            autoComplete="name"
+          />
+          <InputRow
+            rowRef={errors.bind(3)}
+            icon="phone"
+            ground={GREY}
+            hint="请输入手机号"
+            controller={state.phoneController}
+            maxLength={INPUT_LIMITS.orderPhone}
+            autoComplete="tel"
+            tel
+          />
           <button
             ref={errors.bind(TIME_FIELD)}
             type="button"
@@ -138,7 +199,16 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
             onClick={() => dispatch(createAction(HomeAction.setMoveTimeStr))}
           >
             <Badge icon="time" ground={GREY} />
-            <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: sp(14), color: placeholder ? HINT : '#333', overflowWrap: 'anywhere' }}>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'left',
+                fontSize: sp(14),
+                color: placeholder ? HINT : '#333',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {/* The row's name keeps what it is for once a time shows. */}
               {placeholder ? null : <span className="sr-only">搬家时间 </span>}
               <span data-testid="home-time">{state.moveTimeStr}</span>
@@ -218,7 +288,17 @@ function TabStrip({ label, names, selected, panel, onTap }: TabStripProps): Reac
             onClick={() => onTap(i)}
           >
             <span style={{ fontSize: sp(14), color: on ? RED : '#000', lineHeight: 20 / 14 }}>{name}</span>
-            <span className={on ? 'state-fill' : undefined} style={{ flex: 'none', width: dw(18), height: dw(2), marginTop: dw(4), borderRadius: dw(1), background: on ? RED : 'transparent' }} />
+            <span
+              className={on ? 'state-fill' : undefined}
+              style={{
+                flex: 'none',
+                width: dw(18),
+                height: dw(2),
+                marginTop: dw(4),
+                borderRadius: dw(1),
+                background: on ? RED : 'transparent',
+              }}
+            />
           </button>
         );
       })}

@@ -1,17 +1,10 @@
-import { createAction, instanceSlot, Lifecycle, typedEffect,
-  type Effect, type EffectContext } from '../../framework';
+import { createAction, instanceSlot, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
 import { ask, type Outcome } from '../../common/ask';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
 import { sessionStarted } from '../../common/session';
 import { REGISTRATION_KEY, userSignedIn } from '../../common/push/registration';
-import {
-  WECHAT_API_HOST,
-  WECHAT_APP_ID,
-  WECHAT_APP_SECRET,
-  WECHAT_EXCHANGE_URL,
-  WECHAT_UNIVERSAL_LINK,
-} from '../../common/settings';
+import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_EXCHANGE_URL, WECHAT_UNIVERSAL_LINK } from '../../common/settings';
 import { LoginEntity, type LoginData } from '../../models/login_entity';
 import type { WeChatAuthResponse, WeChatResponse } from '../../platform/wechat/port';
 import { accessTokenAddress } from '../../platform/wechat/token_exchange';

@@ -90,7 +90,14 @@ describe('password sign-in', () => {
     ]);
     // The device's push id is not the user's: it outlives the clear.
     await waitFor(() =>
-      expect(store.contents()).toEqual({ RegistrationID: 'reg-9', USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 }),
+      expect(store.contents()).toEqual({
+        RegistrationID: 'reg-9',
+        USERID: 7,
+        HEADIMG: user.head,
+        NAME: '张先生',
+        TOKEN: 'tok-7',
+        yinsi: 1,
+      }),
     );
     expect(store.ops).toEqual(['clear', 'set RegistrationID', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
     expect(Config.TOKEN).toBe('tok-7');
@@ -125,7 +132,12 @@ describe('password sign-in', () => {
     const store = memoryStore({ sealMs: 15 });
     const before = { yinsi: 1, RegistrationID: 'reg-9', NAME: 'old', TOKEN: 'tok-old', USERID: 3 };
     await store.seed(before);
-    renderPages({ initial: { name: 'login', args: { status: 1 } }, answers: { [LOGIN]: ok(user), [REG]: ok([]) }, store, standIns: ['app'] });
+    renderPages({
+      initial: { name: 'login', args: { status: 1 } },
+      answers: { [LOGIN]: ok(user), [REG]: ok([]) },
+      store,
+      standIns: ['app'],
+    });
     const after = { RegistrationID: 'reg-9', USERID: 7, HEADIMG: user.head, NAME: '张先生', TOKEN: 'tok-7', yinsi: 1 };
     // What a reload would find, at every turn of the event loop while the sign-in runs.
     const seen = new Set<string>();

@@ -1,11 +1,5 @@
 import { useContext, useId, type CSSProperties, type ReactElement, type MouseEvent } from 'react';
-import {
-  createAction,
-  ServicesContext,
-  useNavigator,
-  type Dispatch,
-  type TextController,
-} from '../../framework';
+import { createAction, ServicesContext, useNavigator, type Dispatch, type TextController } from '../../framework';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
 import { BoundInput } from '../../common/widgets/bound_input';
 import { INPUT_LIMITS } from '../../common/input_limits';
@@ -131,13 +125,16 @@ function ConsentRow({ checked, onChange }: { checked: boolean; onChange: (checke
   const own = (e: MouseEvent) => e.stopPropagation();
   const explain = () => {
     // Either button only closes it, as does a tap beside it; it never ticks the box.
-    const handle = navigator.showDialog(() => {
-      const close = () => {
-        console.log('确定取消');
-        handle.close();
-      };
-      return <DialogYinSi title="隐私保护说明" confirmText="同意并继续" cancelText="拒绝" onConfirm={close} onCancel={close} />;
-    }, { label: '隐私保护说明' });
+    const handle = navigator.showDialog(
+      () => {
+        const close = () => {
+          console.log('确定取消');
+          handle.close();
+        };
+        return <DialogYinSi title="隐私保护说明" confirmText="同意并继续" cancelText="拒绝" onConfirm={close} onCancel={close} />;
+      },
+      { label: '隐私保护说明' },
+    );
   };
   return (
     <footer style={styles.consent} onClick={explain} data-testid="consent-row">
@@ -234,7 +231,14 @@ const styles = {
   },
   logo: { width: dw(150), marginTop: dh(50), display: 'block' },
   // Its spaces kept; a larger text wraps it rather than pushing it off the screen's sides.
-  slogan: { margin: `${dh(14)} 0 0`, padding: `0 ${dw(16)}`, fontSize: sp(13), color: GREY_TEXT, whiteSpace: 'pre-wrap', textAlign: 'center' },
+  slogan: {
+    margin: `${dh(14)} 0 0`,
+    padding: `0 ${dw(16)}`,
+    fontSize: sp(13),
+    color: GREY_TEXT,
+    whiteSpace: 'pre-wrap',
+    textAlign: 'center',
+  },
   form: { alignSelf: 'stretch', margin: `${dh(40)} ${dw(30)} ${dh(20)}` },
   row: {
     display: 'flex',

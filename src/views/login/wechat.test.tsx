@@ -111,7 +111,14 @@ describe('WeChat sign-in', () => {
       { path: REG, params: { token: 'tok-wx', user_id: '31', reg_id: 'reg-3' } },
     ]);
     await waitFor(() =>
-      expect(store.contents()).toEqual({ RegistrationID: 'reg-3', USERID: 31, HEADIMG: wxUser.head, NAME: '微信用户', TOKEN: 'tok-wx', yinsi: 1 }),
+      expect(store.contents()).toEqual({
+        RegistrationID: 'reg-3',
+        USERID: 31,
+        HEADIMG: wxUser.head,
+        NAME: '微信用户',
+        TOKEN: 'tok-wx',
+        yinsi: 1,
+      }),
     );
     expect(store.ops).toEqual(['clear', 'set RegistrationID', 'set USERID', 'set HEADIMG', 'set NAME', 'set TOKEN', 'set yinsi']);
     expect([Config.TOKEN, Config.USERID]).toEqual(['tok-wx', '31']);

@@ -24,7 +24,10 @@ afterEach(tidy);
 it('with an exchange address, sends the service only the code and the state, and signs in with the token it answers', async () => {
   const store = memoryStore();
   await store.seed({ yinsi: 1 });
-  const grant: PlainAnswer = { status: 200, body: JSON.stringify({ access_token: 'at-9', expires_in: 7200, openid: 'op-1', scope: 'snsapi_userinfo' }) };
+  const grant: PlainAnswer = {
+    status: 200,
+    body: JSON.stringify({ access_token: 'at-9', expires_in: 7200, openid: 'op-1', scope: 'snsapi_userinfo' }),
+  };
   const { platform, plainGet, backEnd } = renderPages({
     initial: { name: 'login', args: { status: 0 } },
     answers: { '/api/Login/wx_login': envelope(wxUser), '/api/User/userRegID': envelope([]) },

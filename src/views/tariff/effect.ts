@@ -1,5 +1,4 @@
-import { createAction, Lifecycle, typedEffect,
-  type Effect, type EffectContext } from '../../framework';
+import { createAction, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
 import { ask } from '../../common/ask';
 import { ZifeiEntity } from '../../models/zifei_entity';
 import type { AppServices } from '../../services';

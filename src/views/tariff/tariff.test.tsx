@@ -25,14 +25,26 @@ describe('the tariff page', () => {
     expect(within(page()).getByRole('heading', { name: '资费表' })).toBeInTheDocument();
     // No back control: no back picture, nothing to press but the bar's empty left slot.
     expect(page().querySelector('img')).toBeNull();
-    expect(within(page()).queryAllByRole('button').filter((b) => b.textContent !== '' || b.childElementCount > 0)).toEqual([]);
+    expect(
+      within(page())
+        .queryAllByRole('button')
+        .filter((b) => b.textContent !== '' || b.childElementCount > 0),
+    ).toEqual([]);
     expect(rendered()).toBeNull();
 
     await f.backEnd.release(envelope({ info: TABLE }));
     const table = within(rendered()!).getByRole('table');
-    expect(within(table).getAllByRole('row').map((r) => r.textContent)).toEqual(['车型起步价', '小面包车150元', '厢式货车420元']);
+    expect(
+      within(table)
+        .getAllByRole('row')
+        .map((r) => r.textContent),
+    ).toEqual(['车型起步价', '小面包车150元', '厢式货车420元']);
     expect(table).toHaveAttribute('border', '1');
-    expect(f.actions).toEqual(['TariffPage @@lifecycle/created', 'TariffPage tariff/getZifei', `TariffPage tariff/setZifeiInfo ${JSON.stringify(TABLE)}`]);
+    expect(f.actions).toEqual([
+      'TariffPage @@lifecycle/created',
+      'TariffPage tariff/getZifei',
+      `TariffPage tariff/setZifeiInfo ${JSON.stringify(TABLE)}`,
+    ]);
     expect(f.backEnd.requests).toHaveLength(1);
   });
 
@@ -111,7 +123,11 @@ describe('sanitising the tariff', () => {
   ])('its headings are heard under the page title, in their own steps: %s', async (_case, info, levels) => {
     open(envelope({ info }));
     const html = await screen.findByTestId('tariff-html');
-    expect(within(html).getAllByRole('heading').map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1)))).toEqual(levels);
+    expect(
+      within(html)
+        .getAllByRole('heading')
+        .map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1))),
+    ).toEqual(levels);
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
   });
 

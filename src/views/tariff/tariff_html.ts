@@ -10,7 +10,21 @@ const CONFIG: Config = {
   USE_PROFILES: { html: true },
   // A style element would restyle the whole app, forms would post somewhere; frames and plug-ins
   // would load other pages inside ours.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+  ],
   // srcset would bring pictures past the address check below; the rest belong to forms and pings.
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'ping'],
   ALLOW_DATA_ATTR: false,

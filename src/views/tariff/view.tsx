@@ -22,7 +22,15 @@ export function buildView(state: TariffState): ReactElement {
 
 function TariffHtml({ html }: { html: string }): ReactElement {
   const safe = useMemo(() => sanitizeTariffHtml(html), [html]);
-  return <div className="tariff-html" data-testid="tariff-html" style={styles.html} onClick={keepLinksInert} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      className="tariff-html"
+      data-testid="tariff-html"
+      style={styles.html}
+      onClick={keepLinksInert}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }
 
 // Links in the tariff lead nowhere: following one would take the whole app off its page.

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import {
-  
   createAction,
   instanceSlot,
   Lifecycle,

@@ -108,7 +108,12 @@ describe('consent read before the first render', () => {
     const store = memoryStore();
     readConsentAhead(store.sp);
     await pause();
-    const { navigator, backEnd } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: { [STATUS]: statusAnswer(1) }, store, standIns: ['app'] });
+    const { navigator, backEnd } = renderPages({
+      initial: { name: 'welcome', open: askConsentAhead },
+      answers: { [STATUS]: statusAnswer(1) },
+      store,
+      standIns: ['app'],
+    });
     // No wait for a storage answer: the render that draws the splash draws the dialog.
     const dialog = screen.getByRole('dialog');
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
@@ -131,7 +136,12 @@ describe('consent read before the first render', () => {
     const store = memoryStore();
     readConsentAhead(store.sp);
     await pause();
-    const { platform, backEnd } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: {}, store, standIns: ['app'] });
+    const { platform, backEnd } = renderPages({
+      initial: { name: 'welcome', open: askConsentAhead },
+      answers: {},
+      store,
+      standIns: ['app'],
+    });
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '不同意并退出APP' }));
     await waitFor(() => expect(platform.app.exit).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -8,8 +8,7 @@ export enum XieYiAction {
 }
 
 /** The user agreement's address. */
-export class XieYiState extends WebPageState {
-}
+export class XieYiState extends WebPageState {}
 
 export function initState(_args: Args): XieYiState {
   return new XieYiState(`${SERVICE_BASE_URL}/yonghu.html`);

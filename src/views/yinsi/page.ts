@@ -8,8 +8,7 @@ export enum YinSiAction {
 }
 
 /** The privacy policy's address. */
-export class YinSiState extends WebPageState {
-}
+export class YinSiState extends WebPageState {}
 
 export function initState(_args: Args): YinSiState {
   return new YinSiState(`${SERVICE_BASE_URL}/yinsi.html`);

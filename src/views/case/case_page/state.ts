@@ -1,8 +1,7 @@
 import { PageState, type Args } from '../../../framework';
 
 /** The case page holds nothing: its picture is fixed. */
-export class CaseState extends PageState {
-}
+export class CaseState extends PageState {}
 
 export function initState(_args: Args): CaseState {
   return new CaseState();

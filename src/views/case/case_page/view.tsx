@@ -33,7 +33,12 @@ export function buildView(): ReactElement {
 function DropFocus(): null {
   useLayoutEffect(() => {
     const focused = document.activeElement;
-    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || (focused instanceof HTMLElement && focused.isContentEditable)) focused.blur();
+    if (
+      focused instanceof HTMLInputElement ||
+      focused instanceof HTMLTextAreaElement ||
+      (focused instanceof HTMLElement && focused.isContentEditable)
+    )
+      focused.blur();
   });
   return null;
 }

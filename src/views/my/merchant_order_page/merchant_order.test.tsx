@@ -19,8 +19,8 @@ beforeEach(() => {
 });
 afterEach(tidy);
 
-describe('the merchant\'s orders', () => {
-  it('asks every customer\'s orders for both tabs; one overlay for both first loads, closed by the first answer', async () => {
+describe("the merchant's orders", () => {
+  it("asks every customer's orders for both tabs; one overlay for both first loads, closed by the first answer", async () => {
     const f = openMerchant({ [ALL_ORDER_LIST]: HOLD });
     const first = { token: 'tok-m', user_id: '2', page: 1, limit: 20 };
     expect(sent(f, ALL_ORDER_LIST)).toEqual([
@@ -47,7 +47,7 @@ describe('the merchant\'s orders', () => {
     expect(loader()).toBeNull();
   });
 
-  it('rows carry no cancel button and open the merchant\'s details pages with their record', async () => {
+  it("rows carry no cancel button and open the merchant's details pages with their record", async () => {
     const f = openMerchant({ [ALL_ORDER_LIST]: pagedOrders({ current: orders(1, 2), history: orders(100, 1) }) });
     await waitFor(() => expect(rowIds('当前订单')).toEqual([1, 2]));
     await act(async () => undefined);

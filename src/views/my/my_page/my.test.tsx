@@ -2,7 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../common/config';
 import { HOTLINE_NUMBER } from '../../../common/settings';
-import { captureLog, envelope, HOLD, memoryStore, pause, renderPages, tidy, type Answer, type Answers, type Pages } from '../../../test/kit';
+import {
+  captureLog,
+  envelope,
+  HOLD,
+  memoryStore,
+  pause,
+  renderPages,
+  tidy,
+  type Answer,
+  type Answers,
+  type Pages,
+} from '../../../test/kit';
 
 const USER = '/api/User/user';
 const STATUS = '/api/Login/loginStatus';
@@ -75,7 +86,11 @@ describe('the user record', () => {
     openMy({ [USER]: record({ super_account: value }) });
     await shown();
     if (rows) {
-      expect(within(merchantRows()!).getAllByRole('button').map((b) => b.textContent)).toEqual(['商家订单', '商家客服']);
+      expect(
+        within(merchantRows()!)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['商家订单', '商家客服']);
     } else {
       expect(merchantRows()).toBeNull();
       expect(screen.queryByText('商家订单')).toBeNull();
@@ -88,15 +103,16 @@ describe('the user record', () => {
     expect(f.navigator.depth()).toBe(1);
   });
 
-  it.each([
-    ['the marker 700', '700' as Answer],
-  ])('an answer of %s leaves the card empty and the page where it is', async (_what, answer) => {
-    const f = openMy({ [USER]: answer });
-    await pause();
-    expect(name()).toHaveTextContent('');
-    expect(screen.queryByText(/opened with/)).toBeNull();
-    expect(f.navigator.depth()).toBe(1);
-  });
+  it.each([['the marker 700', '700' as Answer]])(
+    'an answer of %s leaves the card empty and the page where it is',
+    async (_what, answer) => {
+      const f = openMy({ [USER]: answer });
+      await pause();
+      expect(name()).toHaveTextContent('');
+      expect(screen.queryByText(/opened with/)).toBeNull();
+      expect(f.navigator.depth()).toBe(1);
+    },
+  );
 });
 
 describe('the menu', () => {

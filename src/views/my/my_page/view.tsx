@@ -88,7 +88,7 @@ function Entry({ icon, label, onTap }: { icon: string; label: string; onTap: () 
 
 function MenuRow({ icon, label, onTap, last }: { icon: string; label: string; onTap: () => void; last?: boolean }): ReactElement {
   return (
-    <button type="button" style={{ ...styles.row, ...(last ? { borderBottom: 'none' } : null)}} onClick={onTap}>
+    <button type="button" style={{ ...styles.row, ...(last ? { borderBottom: 'none' } : null) }} onClick={onTap}>
       <img src={icon} alt="" style={styles.rowIcon} />
       <span style={styles.rowLabel}>{label}</span>
       <Chevron />
@@ -122,10 +122,7 @@ function PushSwitch({ checked, onChange }: { checked: boolean; onChange: (checke
 function BellIcon(): ReactElement {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" style={styles.rowIcon}>
-      <path
-        d="M12 3.2a5.6 5.6 0 0 0-5.6 5.6v3.7L4.6 15.6v1.2h14.8v-1.2l-1.8-3.1V8.8A5.6 5.6 0 0 0 12 3.2z"
-        fill="#F5A623"
-      />
+      <path d="M12 3.2a5.6 5.6 0 0 0-5.6 5.6v3.7L4.6 15.6v1.2h14.8v-1.2l-1.8-3.1V8.8A5.6 5.6 0 0 0 12 3.2z" fill="#F5A623" />
       <path d="M9.6 18.2a2.4 2.4 0 0 0 4.8 0z" fill="#F5A623" />
     </svg>
   );

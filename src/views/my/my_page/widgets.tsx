@@ -6,13 +6,7 @@ export function RoundImage({ src, size, label }: { src: string; size: string; la
   return (
     <span style={{ ...round, width: size, height: size }} data-testid="round-image">
       {src !== '' && (
-        <img
-          key={src}
-          src={src}
-          alt={label}
-          onLoad={() => setLoaded(src)}
-          style={{ ...fill, opacity: loaded === src ? 1 : 0 }}
-        />
+        <img key={src} src={src} alt={label} onLoad={() => setLoaded(src)} style={{ ...fill, opacity: loaded === src ? 1 : 0 }} />
       )}
     </span>
   );

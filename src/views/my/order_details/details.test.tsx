@@ -53,7 +53,7 @@ describe('the four details pages', () => {
   it.each([
     ['the text "null"', 'null'],
     ['absent', undefined],
-  ])('a vehicle picture path that is %s shows the app\'s own picture', (_case, path) => {
+  ])("a vehicle picture path that is %s shows the app's own picture", (_case, path) => {
     const json = order(3);
     if (path === undefined) delete json.car_type_image;
     else json.car_type_image = path;

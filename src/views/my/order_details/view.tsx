@@ -54,12 +54,7 @@ function VehiclePicture({ path, name }: { path: string | undefined; name: string
 function NetworkPicture({ src, alt }: { src: string; alt: string }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
-    <img
-      src={src}
-      alt={alt}
-      style={{ ...styles.network, visibility: failed ? 'hidden' : 'visible' }}
-      onError={() => setFailed(true)}
-    />
+    <img src={src} alt={alt} style={{ ...styles.network, visibility: failed ? 'hidden' : 'visible' }} onError={() => setFailed(true)} />
   );
 }
 
@@ -112,11 +107,27 @@ const styles = {
     maskRepeat: 'no-repeat',
   },
   bandName: { marginLeft: dw(8), minWidth: 0, fontSize: sp(16), color: '#fff', overflowWrap: 'anywhere' },
-  pictureBox: { flex: 'none', height: dw(160), display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', overflow: 'hidden' },
+  pictureBox: {
+    flex: 'none',
+    height: dw(160),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#fff',
+    overflow: 'hidden',
+  },
   fallback: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
   network: { maxWidth: '100%', maxHeight: '100%', display: 'block' },
   card: { flex: 'none', marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', textAlign: 'left' },
-  row: { minHeight: dw(49), padding: `${dw(4)} 0`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', borderBottom: `1px solid ${ORDER_LINE}`, fontSize: sp(15) },
+  row: {
+    minHeight: dw(49),
+    padding: `${dw(4)} 0`,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    borderBottom: `1px solid ${ORDER_LINE}`,
+    fontSize: sp(15),
+  },
   label: { flex: 'none', color: ORDER_GREY_TEXT },
   value: { marginLeft: dw(15), minWidth: 0, color: '#000', overflowWrap: 'anywhere' },
 } satisfies Record<string, CSSProperties>;

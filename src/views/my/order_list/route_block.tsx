@@ -31,8 +31,7 @@ export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactEl
         <div style={styles.tail} />
       </div>
       <div style={styles.lines}>
-        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} />{' '}
-        <div style={{ height: dw(14) }} />
+        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} /> <div style={{ height: dw(14) }} />
         <AddressLines word="到" text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
     </div>

@@ -1,5 +1,15 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { ViewBuilder } from '../../../framework';
 import { dw, sp } from '../../../common/tool/screen';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';

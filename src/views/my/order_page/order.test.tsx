@@ -57,7 +57,7 @@ afterEach(() => {
   tidy();
 });
 
-describe('opening the user\'s orders', () => {
+describe("opening the user's orders", () => {
   it('asks page 1 of 20 for each tab; only the current tab covers the page while it loads', async () => {
     const f = openOrders({ [ORDER_LIST]: HOLD });
     const first = { token: 'tok-9', user_id: '42', page: 1, limit: 20 };
@@ -101,7 +101,7 @@ describe('opening the user\'s orders', () => {
 });
 
 describe('paging', () => {
-  it('keeps one page counter per tab: a load-more of one tab leaves the other\'s alone', async () => {
+  it("keeps one page counter per tab: a load-more of one tab leaves the other's alone", async () => {
     const f = await openOver({ current: orders(1, 45), history: orders(100, 30) });
     loadMore('当前订单');
     expect(lastPage(f, 0)).toBe(2);
@@ -252,7 +252,7 @@ describe('rows', () => {
     expect(second.getAllByText('null')).toHaveLength(3);
   });
 
-  it('a tap opens the order\'s details on top; going back shows the list as it was', async () => {
+  it("a tap opens the order's details on top; going back shows the list as it was", async () => {
     const f = await openOver({ current: orders(1, 3), history: orders(100, 2) });
     fireEvent.click(within(rowOf(2)).getByText('2030-01-01 10:02:00'));
     expect(log).toContain('进入详情页');
@@ -302,9 +302,15 @@ describe('rows as controls', () => {
   it('each "取消订单" is described by its row, so it says which order it cancels', async () => {
     await openOver({ current: orders(1, 3), history: [] });
     const buttons = screen.getAllByRole('button', { name: '取消订单' });
-    expect(buttons.map((b) => b.getAttribute('aria-describedby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '))).toEqual(
-      [1, 2, 3].map((n) => `小面包车 2030-01-01 10:0${n}:00 从 出发地${n} 到 目的地${n}`),
-    );
+    expect(
+      buttons.map((b) =>
+        b
+          .getAttribute('aria-describedby')
+          ?.split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      ),
+    ).toEqual([1, 2, 3].map((n) => `小面包车 2030-01-01 10:0${n}:00 从 出发地${n} 到 目的地${n}`));
     expect(screen.getByRole('button', { name: '取消订单', description: NAME_1 })).toBe(buttons[0]);
   });
 
@@ -321,7 +327,7 @@ describe('rows as controls', () => {
     await waitFor(() => expect(document.activeElement).toBe(rowOf(next).querySelector('.order-row-open')));
   });
 
-  it('a refresh that brings a new order first keeps each older order\'s row element, and shows changed records', async () => {
+  it("a refresh that brings a new order first keeps each older order's row element, and shows changed records", async () => {
     const lists = { current: orders(1, 3), history: [] as OrderJson[] };
     await openOver(lists);
     const second = rowOf(2);
@@ -363,7 +369,9 @@ describe('a long list', () => {
     expect(middle).toEqual(range(middle[0], middle.length));
 
     // A focused row stays built (and focused) while the list scrolls away from it.
-    const near = screen.getByRole('button', { name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 从 出发地${middle[2]} 到 目的地${middle[2]}` });
+    const near = screen.getByRole('button', {
+      name: `小面包车 2030-01-01 10:${String(middle[2] % 60).padStart(2, '0')}:00 从 出发地${middle[2]} 到 目的地${middle[2]}`,
+    });
     near.focus();
     scroll.scrollTop = 0;
     fireEvent.scroll(scroll);
@@ -375,11 +383,17 @@ describe('a long list', () => {
   it('its touch listeners leave scrolling to the browser (passive)', async () => {
     const added: Array<[string, boolean]> = [];
     const original = EventTarget.prototype.addEventListener;
-    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
+    const spy = vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type,
+      listener,
+      options,
+    ) {
       const el = this instanceof Element ? this : null;
       // Only these two can hold a scroll up. The pull-down belongs to antd-mobile's refresh
       // container, which must stop the scroll while it pulls.
-      if ((type === 'touchstart' || type === 'touchmove') && el && !el.classList.contains('adm-pull-to-refresh')) added.push([`${el.className} ${type}`, typeof options === 'object' && options.passive === true]);
+      if ((type === 'touchstart' || type === 'touchmove') && el && !el.classList.contains('adm-pull-to-refresh'))
+        added.push([`${el.className} ${type}`, typeof options === 'object' && options.passive === true]);
       return original.call(this, type, listener, options);
     });
     await openOver({ current: orders(1, 3), history: [] });
@@ -428,7 +442,7 @@ describe('a long list', () => {
 });
 
 describe('cancelling an order', () => {
-  it('sends the id as text at once, shows the answer\'s msg and reloads the current tab from page 1; the history stays', async () => {
+  it("sends the id as text at once, shows the answer's msg and reloads the current tab from page 1; the history stays", async () => {
     const lists = { current: [order(57), ...orders(1, 2)], history: orders(100, 1) };
     const tips = vi.spyOn(Toast, 'tips');
     const f = await openOver(lists, { [CANCEL]: HOLD });

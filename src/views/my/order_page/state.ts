@@ -4,8 +4,7 @@ import type { HistoryListData } from '../../../models/history_list_entity';
 import { OrderListState } from '../order_list/state';
 
 /** The signed-in user's own orders, current and past. */
-export class OrderState extends OrderListState<CurrentListData, HistoryListData> {
-}
+export class OrderState extends OrderListState<CurrentListData, HistoryListData> {}
 
 /** The arguments map is not read. */
 export function initState(_args: Args): OrderState {

@@ -1,5 +1,4 @@
-import { typedEffect,
-  type Effect, type EffectContext } from '../../../framework';
+import { typedEffect, type Effect, type EffectContext } from '../../../framework';
 import { ask } from '../../../common/ask';
 import { Config } from '../../../common/config';
 import { ImagePickUpload } from '../../../common/image_pack_upload';
@@ -17,9 +16,11 @@ type Ctx = EffectContext<PersonalState, AppServices>;
 export function buildEffect(): Effect<PersonalState, AppServices> {
   return typedEffect<PersonalState, AppServices, PersonalActions>({
     [PersonalAction.pickHeadImage]: (_a, ctx) =>
-      ImagePickUpload.pickUpload({ navigator: ctx.navigator, camera: ctx.services.platform.camera }, (image) =>
-        // A failed upload is left to the platform: it reaches the console, the page stays as it is.
-        void _uploadHeadImage(image, ctx),
+      ImagePickUpload.pickUpload(
+        { navigator: ctx.navigator, camera: ctx.services.platform.camera },
+        (image) =>
+          // A failed upload is left to the platform: it reaches the console, the page stays as it is.
+          void _uploadHeadImage(image, ctx),
       ),
     [PersonalAction.postUserInfo]: (_a, ctx) => _postUserInfo(ctx),
   });

@@ -160,7 +160,10 @@ describe('the chooser sheet', () => {
     const labels = (await screen.findByTestId('image-chooser')).querySelectorAll('button');
     expect([...labels].map((b) => b.textContent)).toEqual(['  拍摄', '  相册', '取消']);
 
-    for (const [label, source] of [['拍摄', 'camera'], ['相册', 'gallery']] as [string, ImageSource][]) {
+    for (const [label, source] of [
+      ['拍摄', 'camera'],
+      ['相册', 'gallery'],
+    ] as [string, ImageSource][]) {
       fireEvent.click(screen.getByRole('button', { name: label }));
       await act(async () => undefined);
       expect(f.platform.camera.pickImage).toHaveBeenLastCalledWith(source);

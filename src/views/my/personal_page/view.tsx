@@ -24,10 +24,22 @@ export function buildView(state: PersonalState, dispatch: Dispatch): ReactElemen
         </button>
         <div style={styles.card}>
           <Field label="姓名" hint="请输入姓名" controller={state.nameController} autoComplete="nickname" maxLength={INPUT_LIMITS.nick} />
-          <Field label="电话" hint="请输入手机号" controller={state.phoneController} autoComplete="tel" maxLength={INPUT_LIMITS.profilePhone} last />
+          <Field
+            label="电话"
+            hint="请输入手机号"
+            controller={state.phoneController}
+            autoComplete="tel"
+            maxLength={INPUT_LIMITS.profilePhone}
+            last
+          />
         </div>
       </div>
-      <button type="button" className="solid-button hit-44" style={styles.save} onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}>
+      <button
+        type="button"
+        className="solid-button hit-44"
+        style={styles.save}
+        onClick={() => dispatch(createAction(PersonalAction.postUserInfo))}
+      >
         保存
       </button>
     </section>

@@ -115,7 +115,16 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
 const styles = {
   card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
   // A larger text wraps the time under the vehicle, and the line grows.
-  head: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: dw(10), minHeight: dw(44), padding: `${dw(4)} 0`, boxSizing: 'border-box', borderBottom: `1px solid ${ORDER_LINE}` },
+  head: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: dw(10),
+    minHeight: dw(44),
+    padding: `${dw(4)} 0`,
+    boxSizing: 'border-box',
+    borderBottom: `1px solid ${ORDER_LINE}`,
+  },
   truck: { width: dw(24), height: dw(24), display: 'block', flex: 'none' },
   vehicle: {
     flex: '1 1 0',
