@@ -194,6 +194,11 @@ export async function expectTouchTargets(page: Page, screen: string, skip: strin
           if (s.overflowY !== 'visible' || s.overflowX !== 'visible') {
             const q = p.getBoundingClientRect();
             clipped = r.top < q.top - 1 || r.bottom > q.bottom + 1 || r.left < q.left - 1 || r.right > q.right + 1;
+            // At the edge of a list or page that can scroll it further into view: judged there.
+            if (s.overflowY === 'auto' || s.overflowY === 'scroll') {
+              const more = { up: p.scrollTop > 0, down: p.scrollTop + p.clientHeight < p.scrollHeight - 1 };
+              if ((more.up && cy - half < q.top - 1) || (more.down && cy + half > q.bottom + 1)) clipped = true;
+            }
           }
         }
         if (clipped) continue;

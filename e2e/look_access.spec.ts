@@ -76,6 +76,60 @@ for (const viewport of [
   });
 }
 
+/** Controls of a scrolling tab page with some point, as shown, under the floating hotline button. */
+function underHotline(page: Page, scroll: string): Promise<string[]> {
+  return page.getByTestId(scroll).evaluate((box) => {
+    const q = box.getBoundingClientRect();
+    const hit: string[] = [];
+    for (const el of Array.from(box.querySelectorAll<HTMLElement>('button, input, a[href], [role="button"], [role="checkbox"]'))) {
+      const r = el.getBoundingClientRect();
+      const [l, t, rt, b] = [r.left, Math.max(r.top, q.top), r.right, Math.min(r.bottom, q.bottom)];
+      if (rt - l < 2 || b - t < 2) continue;
+      let covered = false;
+      for (let y = t + 1; y < b && !covered; y += 4) {
+        for (let x = l + 1; x < rt && !covered; x += 4) covered = document.elementFromPoint(x, y)?.closest('.app-hotline') != null;
+      }
+      if (covered) hit.push((el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12));
+    }
+    return hit;
+  });
+}
+
+test('no control of the my page lies under the hotline button, at rest or scrolled to the end, on a small phone or with text doubled', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await openShellSignedIn(page);
+  for (const [viewport, text] of [
+    [{ width: 320, height: 568 }, 16],
+    [{ width: 375, height: 812 }, 32],
+    [{ width: 360, height: 640 }, 32],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: text } });
+    await bar(page).getByRole('button', { name: '我的' }).click();
+    await expect(page.getByTestId('my-name')).toHaveText('张先生');
+    await settled(page);
+    expect(await underHotline(page, 'my-scroll'), `${viewport.width} wide, text ${text}, at rest`).toEqual([]);
+    await page.getByTestId('my-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await settled(page);
+    expect(await underHotline(page, 'my-scroll'), `${viewport.width} wide, text ${text}, at the end`).toEqual([]);
+    await page.getByTestId('my-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await bar(page).getByRole('button', { name: '首页' }).click();
+    await formReady(page);
+    expect(await underHotline(page, 'home-scroll'), `home, ${viewport.width} wide, text ${text}`).toEqual([]);
+  }
+  // Where the page fits its screen it keeps its full height, the design's.
+  await page.setViewportSize({ width: 375, height: 812 });
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+  await bar(page).getByRole('button', { name: '我的' }).click();
+  await settled(page);
+  const fits = await page
+    .getByTestId('my-scroll')
+    .evaluate((el) => ({ margin: getComputedStyle(el).marginBottom, scrolls: el.scrollHeight > el.clientHeight }));
+  expect(fits).toEqual({ margin: '0px', scrolls: false });
+});
+
 function range(from: number, to: number, step: number): number[] {
   const out: number[] = [];
   for (let v = from; v < to; v += step) out.push(v);

@@ -663,10 +663,11 @@ describe('cap sync', () => {
     ).toBe(relNodeModules(pkg));
   });
 
-  it('writes the app name into both shells, and no debugging or cleartext switch', () => {
+  it('writes the app name and pinch-zoom into both shells, and no debugging or cleartext switch', () => {
     for (const f of [`${MAIN}/assets/capacitor.config.json`, 'ios/App/App/capacitor.config.json']) {
       const config = JSON.parse(synced(f));
       expect(config.appName).toBe('迁悦');
+      expect(config.zoomEnabled).toBe(true);
       expect(config.android?.webContentsDebuggingEnabled).not.toBe(true);
       expect(config.ios?.webContentsDebuggingEnabled).not.toBe(true);
       expect(config.server?.cleartext).not.toBe(true);

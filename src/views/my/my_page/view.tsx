@@ -1,7 +1,8 @@
-import { useContext, type CSSProperties, type ReactElement } from 'react';
+import { useContext, useRef, type CSSProperties, type ReactElement } from 'react';
 import { createAction, ServicesContext, useNavigator, type Dispatch } from '../../../framework';
 import { dw, sp } from '../../../common/tool/screen';
 import { dialHotline } from '../../../common/widgets/hotline';
+import { useClearOfHotline } from '../../../common/widgets/hotline_clearance';
 import { FONT_FAMILY } from '../../../common/widgets/text_style';
 import { TopBar } from '../../../common/widgets/top_bar';
 import type { AppServices } from '../../../services';
@@ -19,11 +20,13 @@ export function buildView(state: MyState, dispatch: Dispatch): ReactElement {
 function MyScreen({ state, dispatch }: { state: MyState; dispatch: Dispatch }): ReactElement {
   const navigator = useNavigator();
   const { platform } = useContext(ServicesContext) as AppServices;
+  const scroll = useRef<HTMLDivElement>(null);
+  useClearOfHotline(scroll);
   return (
     <div style={styles.page}>
       <KeyboardDismiss />
       <TopBar title="个人中心" />
-      <div style={styles.scroll} data-testid="my-scroll">
+      <div ref={scroll} style={styles.scroll} data-testid="my-scroll">
         <img src="assets/images/top.png" alt="" style={styles.top} />
         <section style={styles.card} aria-label="我的资料">
           <div style={styles.profile}>
