@@ -32,7 +32,9 @@ describe('Toast timing and replacement', () => {
     setup();
     act(() => Toast.tips('请输入手机号'));
     expect(tip()).toHaveTextContent('请输入手机号');
-    after(TIP_DURATION_MS - 1);
+    // Three seconds as written, not the module's constant: a changed constant must fail here.
+    expect(TIP_DURATION_MS).toBe(3000);
+    after(2999);
     expect(tip()).toBeInTheDocument();
     after(1);
     expect(tip()).toBeNull();

@@ -83,10 +83,11 @@ describe('password sign-in', () => {
     press();
     expect(await screen.findByText('app opened with none')).toBeInTheDocument();
     expect(navigator.depth()).toBe(1);
-    expect(backEnd.requests).toEqual([
-      { path: LOGIN, params: { phone: '13800000000', pwd: '123456' } },
+    // As the back end reads them: the paths, and each body's keys in their order.
+    expect(backEnd.requests.map((r) => `${r.path} ${JSON.stringify(r.params)}`)).toEqual([
+      `${LOGIN} {"phone":"13800000000","pwd":"123456"}`,
       // The device's push id goes to the back end as the new user's.
-      { path: REG, params: { token: 'tok-7', user_id: '7', reg_id: 'reg-9' } },
+      `${REG} {"token":"tok-7","user_id":"7","reg_id":"reg-9"}`,
     ]);
     // The device's push id is not the user's: it outlives the clear.
     await waitFor(() =>

@@ -450,7 +450,7 @@ describe('cancelling an order', () => {
 
     fireEvent.click(within(rowOf(57)).getByRole('button', { name: '取消订单' }));
     expect(log).toEqual(['取消订单']);
-    expect(sent(f, CANCEL)).toEqual([{ token: 'tok-9', user_id: '42', id: '57' }]);
+    expect(sent(f, CANCEL).map((p) => JSON.stringify(p))).toEqual(['{"token":"tok-9","user_id":"42","id":"57"}']);
     expect(loader()).toBeInTheDocument();
     expect(f.navigator.depth()).toBe(1); // no details
 
