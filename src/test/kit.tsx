@@ -2,7 +2,7 @@
 // back end, a key-value store in memory behind the real SpUtil, a fake platform, the console log
 // and the clock.
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { PageStack, ServicesContext, type Action, type Args, type FirstPage, type Navigator, type PageHooks } from '../framework';
 import type { HttpParams } from '../api/http_controller';
@@ -17,6 +17,7 @@ import type { WeChatAuthRequest, WeChatResponse } from '../platform/wechat/port'
 import type { PlainAnswer, PlainGet } from '../platform/wechat/plain_get';
 import { pushHandlers, type PushEventKind, type PushEvents } from '../platform/push/port';
 import { setAppNavigator } from '../common/app_navigator';
+import { Config } from '../common/config';
 import { sessionStarted } from '../common/session';
 import type { StoreWrite } from '../platform/preferences/port';
 import { routes } from '../routes';
@@ -384,14 +385,29 @@ export function renderPages(options: PagesOptions): Pages {
  * Collects what the app writes with console.log, one line a call, arguments joined by spaces.
  * The route table's own debug action log is left out: `actions` holds the same.
  */
-export function captureLog(): string[] {
-  const lines: string[] = [];
+export function captureLog(lines: string[] = []): string[] {
   const pageNames = routes.table.names().map((n) => routes.table.page(n)!.name);
   const isActionLog = (line: string) => pageNames.some((p) => line.startsWith(`${p} action: `));
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     const line = args.map(String).join(' ');
     if (!isActionLog(line)) lines.push(line);
   });
+  return lines;
+}
+
+/**
+ * For a test file whose tests each start signed out: resets `Config` before each test, collects
+ * the app's console lines into the array it gives (emptied per test), and tidies after each.
+ */
+export function signedOutTests(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    Config.TOKEN = '';
+    Config.USERID = '';
+    lines.length = 0;
+    captureLog(lines);
+  });
+  afterEach(tidy);
   return lines;
 }
 

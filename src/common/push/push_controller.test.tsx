@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import type { SpValue } from '../storage/sp_util';
 import { Toast } from '../toast/toast';
-import { advance, captureLog, envelope, fakeTimers, HOLD, memoryStore, pause, renderPages, tidy, type Answer } from '../../test/kit';
+import { advance, type Answer, envelope, fakeTimers, HOLD, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 import { setUpPush } from './push_controller';
 
 const LOGIN = '/api/Login/login';
 const REG = '/api/User/userRegID';
 const HOLD_LOGIN: Answer = HOLD;
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 /** The login form over an earlier run's store, with the push set-up done as a sign-in attempt does it. */
 async function armed(stored: Record<string, SpValue> = { yinsi: 1 }) {

@@ -1,10 +1,10 @@
 // Push in the shells: the app's push set-up over the push port on `capacitor-plugin-jpush`, the
 // plugin faked as each platform's native code answers and sends.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../../common/config';
 import type { SpValue } from '../../common/storage/sp_util';
-import { captureLog, envelope, memoryStore, pause, renderPages, tidy } from '../../test/kit';
+import { envelope, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 import { FakeJPush, type NativeOs } from '../../test/native_plugins';
 import { createNativePush } from './native';
 
@@ -12,13 +12,7 @@ const LOGIN = '/api/Login/login';
 const REG = '/api/User/userRegID';
 const RETRY_MS = [40, 80];
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 /** The login form of a run on this phone, over JPush; nothing signed in yet. */
 async function phone(os: NativeOs, stored: Record<string, SpValue> = { yinsi: 1 }) {

@@ -1,10 +1,9 @@
 // WeChat sign-in in the shells: the login page over the WeChat port on `@capgo/capacitor-wechat`,
 // the plugin faked as each platform's native code answers.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../../common/config';
+import { describe, expect, it } from 'vitest';
 import { WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from '../../common/settings';
-import { captureLog, envelope, memoryStore, pause, renderPages, tidy } from '../../test/kit';
+import { envelope, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 import { FakeWechatPlugin, type NativeOs } from '../../test/native_plugins';
 import { createNativeWeChat, wechatAnswerCode } from './native';
 
@@ -12,13 +11,7 @@ const WX_LOGIN = '/api/Login/wx_login';
 const REG = '/api/User/userRegID';
 const GRANT = { status: 200, body: JSON.stringify({ access_token: 'at-1', expires_in: 7200, openid: 'op-1', scope: 'snsapi_userinfo' }) };
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 async function open(os: NativeOs) {
   const plugin = new FakeWechatPlugin(os);

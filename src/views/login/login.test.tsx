@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { Args } from '../../framework';
-import { captureLog, envelope, memoryStore, pause, renderPages, tidy } from '../../test/kit';
+import { envelope, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 import { CONSENT_TIP } from './view';
 import { initState } from './state';
 
@@ -12,13 +12,7 @@ const REG = '/api/User/userRegID';
 const user = { id: 7, token: 'tok-7', head: 'http://127.0.0.1/h.png', nick: '张先生', unionid: '', openid: '' };
 const ok = (data: object) => envelope(data, 200, '登录成功');
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 /** The login page over a stored earlier run; the app shell is a marker. */
 async function open(opts: { args?: Args; answer?: string | undefined; stored?: Record<string, string | number> } = {}) {

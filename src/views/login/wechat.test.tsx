@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../../common/config';
 import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
 import type { PlainAnswer } from '../../platform/wechat/plain_get';
-import { captureLog, envelope, fakeWeChat, memoryStore, pause, renderPages, tidy, type Answer } from '../../test/kit';
+import { type Answer, envelope, fakeWeChat, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 
 type FakeWeChat = ReturnType<typeof fakeWeChat>;
 
@@ -21,13 +21,7 @@ const wxUser = { id: 31, token: 'tok-wx', head: 'http://127.0.0.1/wx.png', nick:
 const grant = (body: object, status = 200): PlainAnswer => ({ status, body: JSON.stringify(body) });
 const GRANT = grant({ access_token: 'at-1', expires_in: 7200, openid: 'op-1', scope: 'snsapi_userinfo' });
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 interface OpenOptions {
   stored?: Record<string, SpValue>;

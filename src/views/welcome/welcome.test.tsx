@@ -1,24 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
 import { askConsentAhead, readConsentAhead } from './effect';
 import { retryDelay } from '../../common/retry';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
 import type { SpValue } from '../../common/storage/sp_util';
-import { advance, captureLog, envelope, fakeTimers, memoryStore, pause, renderPages, tidy } from '../../test/kit';
+import { advance, envelope, fakeTimers, memoryStore, pause, renderPages, signedOutTests } from '../../test/kit';
 
 const STATUS = '/api/Login/loginStatus';
 const REG = '/api/User/userRegID';
 const statusAnswer = (status: number) => envelope({ status, city: '上海' });
 
-let logs: string[];
-beforeEach(() => {
-  Config.TOKEN = '';
-  Config.USERID = '';
-  logs = captureLog();
-});
-afterEach(tidy);
+const logs = signedOutTests();
 
 /** The start page over what an earlier run stored; the app shell is a marker. */
 async function start(stored: Record<string, SpValue>, answer: { status: string | undefined } = { status: statusAnswer(1) }) {
