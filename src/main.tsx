@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { createElement } from 'react';
+import { createElement, StrictMode } from 'react';
 import { platform } from './platform';
 import { MyApp } from './myApp';
 import { appServices } from './services';
-import { readConsentAhead } from './views/welcome/effect';
+import { beginStartUp } from './start_up';
 
 /** Waits until the window reports a size, then runs the app. */
 export function main(): void {
@@ -33,11 +33,14 @@ function windowSizeIsEmpty(): boolean {
 export function runMyApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  // Read while the platform calls run, so the first render already knows whether to ask.
-  readConsentAhead(appServices.storage);
+  // While the platform calls run, so the first page already knows whether to ask.
+  beginStartUp(appServices.storage);
   // Not awaited: the bar is set while the orientation request runs.
   void settle(() => platform.statusBar.setTransparent());
-  return settle(() => platform.orientation.lockPortrait()).then(() => createRoot(container).render(createElement(MyApp)));
+  // StrictMode checks, in development builds, that no render and no effect does what may not be done twice.
+  return settle(() => platform.orientation.lockPortrait()).then(() =>
+    createRoot(container).render(createElement(StrictMode, null, createElement(MyApp))),
+  );
 }
 
 /** Runs a platform call to its end, whatever it does; a failure (thrown or rejected) is logged. */

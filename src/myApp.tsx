@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { AppPort } from './platform/app/port';
 import { Toast } from './common/toast/toast';
-import { PageStack, ServicesContext, type FirstPage, type Navigator } from './framework';
+import { PageStack, ServicesContext, type Navigator } from './framework';
 import { routes } from './routes';
 import { setScreenSize } from './common/tool/screen';
 import { ToastHost } from './common/toast/toast';
@@ -9,15 +9,8 @@ import { ClosedNotice } from './closed_notice';
 import { appServices } from './services';
 import { platform } from './platform';
 import { setAppNavigator } from './common/app_navigator';
-import { askConsentAhead } from './views/welcome/effect';
+import { FIRST_PAGE } from './start_up';
 import './myApp.css';
-
-// The first page comes with this chunk; readied now, it is what React draws first, while the
-// splash that index.html drew stays up until then.
-void routes.table.load('welcome')?.catch(() => undefined);
-
-// The consent dialog of a first run opens with the welcome page, in the stack's first commit.
-const FIRST_PAGE: FirstPage = { name: 'welcome', open: askConsentAhead };
 
 /** Phones fill the window; wider windows show the app in a phone-sized column. */
 const MAX_FRAME_WIDTH = 540;

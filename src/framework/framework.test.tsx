@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { useEffect, useState, type ReactElement } from 'react';
+import { StrictMode, useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Build,
   GuardBoundary,
   Lifecycle,
+  NavigatorContext,
   Page,
   PageHost,
   PageStack,
@@ -604,32 +605,54 @@ describe('back action, Escape and focus', () => {
     await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
   });
 
-  it('what the first page opens with is in the first commit: the page renders once, its effects already see the dialog, which answers only to its buttons', async () => {
-    let renders = 0;
-    const seenByEffect: boolean[] = [];
-    function Splash() {
-      renders += 1;
-      useEffect(() => void seenByEffect.push(document.querySelector('[role="dialog"]') !== null), []);
-      return <p>splash</p>;
-    }
+  it('under StrictMode a page is created once and lives on: a dialog it opens then is drawn once, its signal holds until it leaves the stack', async () => {
+    const events: string[] = [];
+    let signal: AbortSignal | undefined;
+    const asking = new Page<CounterState>({
+      name: 'AskingPage',
+      initState: () => new CounterState(),
+      reducer: (s) => s,
+      effect: (a, ctx) => {
+        events.push(a.type);
+        if (a.type !== Lifecycle.created) return;
+        signal = ctx.signal;
+        ctx.navigator.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false });
+      },
+      view: () => <p>splash</p>,
+    });
     let nav!: Navigator;
-    let handle!: { close(): void };
-    const open = (n: Navigator) =>
-      void (handle = n.showDialog(() => <button type="button">agree</button>, { label: 'asked', barrierDismissible: false }));
-    render(<PageStack resolve={() => <Splash />} initial={{ name: 'splash', open }} onReady={(n) => (nav = n)} />);
-    const dialog = screen.getByRole('dialog', { name: 'asked' });
-    // Drawn with the page: no second render, and the first render's effects ran with it in place.
-    expect(renders).toBe(1);
-    expect(seenByEffect).toEqual([true]);
+    const resolveAsking = (name: string) =>
+      name === 'asking' ? <PageHost page={asking as Page<unknown, unknown>} args={{}} /> : <Plain title="next" />;
+    render(
+      <StrictMode>
+        <PageStack resolve={resolveAsking} initial={{ name: 'asking' }} onReady={(n) => (nav = n)} />
+      </StrictMode>,
+    );
+    expect(screen.getAllByRole('dialog', { name: 'asked' })).toHaveLength(1);
+    await act(async () => undefined);
+    expect(events).toEqual([Lifecycle.created]);
+    expect(signal?.aborted).toBe(false);
     expect(nav.depth()).toBe(2);
-    expect(screen.getByText('splash').closest('.fw-page')).toHaveAttribute('inert');
-    let closed = true;
-    act(() => void (closed = nav.back()));
-    expect(closed).toBe(false);
-    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
-    act(() => handle.close());
+    act(() => nav.replaceAll('next'));
+    expect(events).toEqual([Lifecycle.created, Lifecycle.disposed]);
+    expect(signal?.aborted).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(nav.depth()).toBe(1);
+  });
+
+  it('a page drawn outside a stack ends when its view is taken down for good', async () => {
+    const events: string[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <NavigatorContext.Provider value={noNav}>
+          <PageHost page={counterPage((type) => events.push(type)) as Page<unknown, unknown>} args={{}} />
+        </NavigatorContext.Provider>
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(events).toEqual([Lifecycle.created]);
+    unmount();
+    await act(async () => undefined);
+    expect(events).toEqual([Lifecycle.created, Lifecycle.disposed]);
   });
 
   it('a page that draws its title late still gets the focus on it, unless it is closed first', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
 import type { DialogHandle, DialogOptions, LayerHandle, Navigator } from './navigator_types';
 import type { Args } from './page';
-import { NavigatorContext } from './page_host';
+import { EntryLifeContext, NavigatorContext, type EntryLife } from './page_host';
 import { afterNextFrame, focusDialog, focusPageTitle, onTop, restoreFocus, trapTab } from './focus';
 import { HistorySync } from './history_sync';
 import './navigator.css';
@@ -9,9 +9,36 @@ import './navigator.css';
 /** Turns a route name and arguments into a fresh page element; unknown names give null. */
 export type PageResolver = (name: string, args: Args) => ReactElement | null;
 
+/** The page instances drawn in one entry, ended together when it leaves the stack. */
+class Life implements EntryLife {
+  private readonly members: { end: () => void; depth: number }[] = [];
+  private over = false;
+
+  add(end: () => void, depth: number): () => void {
+    if (this.over) {
+      end();
+      return () => undefined;
+    }
+    const member = { end, depth };
+    this.members.push(member);
+    return () => {
+      const i = this.members.indexOf(member);
+      if (i >= 0) this.members.splice(i, 1);
+    };
+  }
+
+  end(): void {
+    if (this.over) return;
+    this.over = true;
+    // Outer pages first (a shell before its tabs), as an unmount runs them.
+    for (const m of [...this.members].sort((a, b) => a.depth - b.depth)) m.end();
+  }
+}
+
 interface EntryBase {
   key: number;
   element: ReactElement;
+  life: Life;
   /** What had the focus when the entry opened; it gets it back when the entry closes. */
   opener: Element | null;
 }
@@ -38,14 +65,10 @@ interface Layer {
   onBack: () => void;
 }
 
-/**
- * The first page, and what opens with it: `open` may make moves (a dialog, say) that are drawn in
- * the stack's first commit, so the first frame shows them and nothing renders twice before it.
- */
+/** The page the stack starts with; what it opens as it is created is drawn before the first paint. */
 export interface FirstPage {
   name: string;
   args?: Args;
-  open?: (navigator: Navigator) => void;
 }
 
 interface PageStackProps {
@@ -89,6 +112,8 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
       else if (gone.length > 0) focusAfter.current = { kind: 'restore', el: gone[0].opener };
       entriesRef.current = next;
       setEntriesRef.current?.(next);
+      // Pages that leave end now, not when React next unmounts them.
+      for (const e of gone) e.life.end();
       for (const e of gone) if (e.kind === 'dialog') settle.get(e.handle)?.();
       historyRef.current?.sync();
     };
@@ -113,13 +138,13 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
         if (!element) return;
         commit([
           ...entriesRef.current,
-          { kind: 'page', key: nextKey.current++, element, animate: true, opener: currentOpener(), takesFocus: true },
+          { kind: 'page', key: nextKey.current++, element, life: new Life(), animate: true, opener: currentOpener(), takesFocus: true },
         ]);
       },
       replaceAll(name, args) {
         const element = resolve(name, args);
         if (!element) return;
-        commit([{ kind: 'page', key: nextKey.current++, element, animate: false, opener: null, takesFocus: true }]);
+        commit([{ kind: 'page', key: nextKey.current++, element, life: new Life(), animate: false, opener: null, takesFocus: true }]);
       },
       pop() {
         const current = entriesRef.current;
@@ -143,6 +168,7 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
           kind: 'dialog',
           key,
           element: build(handle),
+          life: new Life(),
           barrierDismissible: options?.barrierDismissible ?? true,
           barrier: options?.barrier ?? true,
           label: options?.label,
@@ -170,10 +196,12 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
     };
   }, [resolve]);
 
+  // No side effect here: under StrictMode this runs twice and one result is thrown away.
   const [entries, setEntries] = useState<Entry[]>(() => {
     const element = resolve(initial.name, initial.args);
-    entriesRef.current = element ? [{ kind: 'page', key: 0, element, animate: false, opener: null, takesFocus: false }] : [];
-    if (element) initial.open?.(navigator);
+    entriesRef.current = element
+      ? [{ kind: 'page', key: 0, element, life: new Life(), animate: false, opener: null, takesFocus: false }]
+      : [];
     return entriesRef.current;
   });
   setEntriesRef.current = setEntries;
@@ -271,7 +299,9 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
                     onClick={() => entry.barrierDismissible && entry.handle.close()}
                   />
                 ) : null}
-                <div className="fw-dialog-body">{entry.element}</div>
+                <div className="fw-dialog-body">
+                  <EntryLifeContext.Provider value={entry.life}>{entry.element}</EntryLifeContext.Provider>
+                </div>
               </div>
             );
           }
@@ -286,7 +316,7 @@ export function PageStack({ resolve, initial, onReady, history }: PageStackProps
               {...inert(visible && !top)}
               data-page-index={index}
             >
-              {entry.element}
+              <EntryLifeContext.Provider value={entry.life}>{entry.element}</EntryLifeContext.Provider>
             </div>
           );
         })}

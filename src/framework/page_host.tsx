@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Lifecycle, type Dispatch } from './action';
+import type { Dispatch } from './action';
 import type { Navigator } from './navigator_types';
 import type { Args, ComponentDef, ItemSource, Page, RowBuilder, RowKeyValue, ViewService } from './page';
 import { PageStore } from './store';
@@ -7,6 +7,17 @@ import { PageStore } from './store';
 /** Services handed to every effect; the app provides them at its composition root. */
 export const ServicesContext = createContext<unknown>(undefined);
 export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The life of one stack entry: the page instances drawn in it end when it leaves the stack. */
+export interface EntryLife {
+  /** Ends the instance with the entry (outer pages first); gives back the way to stop that. */
+  add(end: () => void, depth: number): () => void;
+}
+
+export const EntryLifeContext = createContext<EntryLife | null>(null);
+
+/** How many page instances enclose this one (a tab page sits in its shell's). */
+const DepthContext = createContext(0);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -19,21 +30,28 @@ interface PageHostProps {
   args: Args;
 }
 
-/** One instance of a page: a fresh store from `initState`, created and disposed with the element. */
+/**
+ * One instance of a page: a fresh store from `initState`, created when its view first mounts and
+ * disposed when its stack entry goes (or, outside a stack, when the view unmounts for good).
+ */
 export function PageHost({ page, args }: PageHostProps): ReactElement | null {
   const navigator = useNavigator();
   const services = useContext(ServicesContext);
+  const life = useContext(EntryLifeContext);
+  const depth = useContext(DepthContext);
+  // Making the store has no side effect: a render React throws away leaves nothing behind.
   const [store] = useState(() => new PageStore(page, args, navigator, services));
   const state = useSyncExternalStore(store.subscribe, store.getState);
 
-  // Layout effect: the created event runs before the first paint, disposed when the instance goes.
+  // Layout effect: the created event runs before the first paint.
   useLayoutEffect(() => {
-    store.dispatch({ type: Lifecycle.created });
+    store.attach();
+    const remove = life?.add(() => store.end(), depth);
     return () => {
-      store.dispatch({ type: Lifecycle.disposed });
-      store.dispose();
+      remove?.();
+      store.detach();
     };
-  }, [store]);
+  }, [store, life, depth]);
 
   const viewService: ViewService = {
     buildComponent: (slot) => {
@@ -42,7 +60,11 @@ export function PageHost({ page, args }: PageHostProps): ReactElement | null {
       return page.guardList(() => buildComponentView(page, def, state, store.dispatch));
     },
   };
-  return page.guardView(() => page.def.view(state, store.dispatch, viewService));
+  return (
+    <DepthContext.Provider value={depth + 1}>
+      {page.guardView(() => page.def.view(state, store.dispatch, viewService))}
+    </DepthContext.Provider>
+  );
 }
 
 function buildComponentView<P, C>(

@@ -1,4 +1,4 @@
-import type { Action, Dispatch } from './action';
+import { Lifecycle, type Action, type Dispatch } from './action';
 import type { Navigator } from './navigator_types';
 import type { ComponentDef, EffectContext, InstanceSlot, Page } from './page';
 import type { Args } from './page';
@@ -12,6 +12,9 @@ export class PageStore<S, Svc = unknown> {
   private readonly listeners = new Set<() => void>();
   private readonly effect;
   private disposed = false;
+  private created = false;
+  /** Whether a view of the instance is mounted now. */
+  private shown = false;
   private readonly life = new AbortController();
   private readonly locals = new Map<InstanceSlot<unknown>, unknown>();
   readonly context: EffectContext<S, Svc>;
@@ -64,6 +67,36 @@ export class PageStore<S, Svc = unknown> {
     // The effect's promise gets no failure continuation: a failure surfaces as an unhandled rejection.
     void this.effect?.(action, this.context);
   };
+
+  /**
+   * The view has mounted. The first time, the instance is created; a mount that follows an unmount
+   * at once (StrictMode's check of effects) is the same instance going on, not a new one.
+   */
+  attach(): void {
+    this.shown = true;
+    if (this.created || this.disposed) return;
+    this.created = true;
+    this.dispatch({ type: Lifecycle.created });
+  }
+
+  /**
+   * The view has unmounted. Unless it mounts again before the current work ends, the instance is
+   * gone. The page stack ends its pages at once when they leave it; this catches the rest (the
+   * whole tree taken down, say).
+   */
+  detach(): void {
+    this.shown = false;
+    queueMicrotask(() => {
+      if (!this.shown) this.end();
+    });
+  }
+
+  /** The instance leaves for good: `disposed` once, then its view stops and its signal aborts. */
+  end(): void {
+    if (this.disposed) return;
+    if (this.created) this.dispatch({ type: Lifecycle.disposed });
+    this.dispose();
+  }
 
   /** Marks the instance gone: its view no longer renders and its context's signal aborts. */
   dispose(): void {

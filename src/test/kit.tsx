@@ -429,9 +429,11 @@ export async function pause(ms = 20): Promise<void> {
 }
 
 /** For afterEach: closes the overlay, takes the pages down while the log is still captured, and restores the clock and every spy. */
-export function tidy(): void {
+export async function tidy(): Promise<void> {
   act(() => Toast.close());
   cleanup();
+  // Pages taken down with the tree end once the current work is done (a remount would keep them).
+  await Promise.resolve();
   // As a new run: nothing kept of a session the back end ended.
   sessionStarted('');
   vi.useRealTimers();

@@ -4,7 +4,8 @@ import { cleanup, configure } from '@testing-library/react';
 
 // A limit against hangs, not a speed check: pages arrive by dynamic import, which a loaded machine
 // can take well over the default second to transform and load.
-configure({ asyncUtilTimeout: 5000 });
+// Every render under StrictMode, as the app renders: a render or effect that may not run twice shows here.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 // antd-mobile's gesture code calls these; jsdom lacks them. Files that run in the node environment
 // have no DOM at all.

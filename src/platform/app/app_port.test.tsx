@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type Navigator } from '../../framework';
 import { ClosedGate, systemBack } from '../../myApp';
@@ -21,8 +21,14 @@ function fakePlugin() {
 }
 
 /** Stands in for the app: counts its starts, and refuses the consent with one button. */
+/** Counts its starts: one a mount (StrictMode's second run of the effect is the same mount). */
 function FakeApp({ onStart, exit }: { onStart: () => void; exit: () => void }) {
-  useEffect(onStart, [onStart]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onStart();
+  }, [onStart]);
   return (
     <button type="button" onClick={exit}>
       不同意并退出APP

@@ -26,18 +26,26 @@ function EmbeddedBrowser({ url, onClosed }: WebViewProps): ReactElement {
       console.error(`web view: refusing to load ${url}`);
       return undefined;
     }
-    let open = true;
-    const listener = InAppBrowser.addListener('browserClosed', () => {
-      if (!open) return;
-      open = false;
-      closed.current();
-    });
-    InAppBrowser.openInWebView({ url, options: OPTIONS }).catch((e: unknown) => {
-      open = false;
-      console.error(e);
+    let open = false;
+    let gone = false;
+    let listener: ReturnType<typeof InAppBrowser.addListener> | undefined;
+    // Opened once the mount stands: a view taken down at once (StrictMode's second look) opens nothing.
+    queueMicrotask(() => {
+      if (gone) return;
+      open = true;
+      listener = InAppBrowser.addListener('browserClosed', () => {
+        if (!open) return;
+        open = false;
+        closed.current();
+      });
+      InAppBrowser.openInWebView({ url, options: OPTIONS }).catch((e: unknown) => {
+        open = false;
+        console.error(e);
+      });
     });
     return () => {
-      void listener.then((h) => h.remove());
+      gone = true;
+      void listener?.then((h) => h.remove());
       // The page left by other means (the stack was replaced): take the browser down with it.
       if (open) {
         open = false;

@@ -482,7 +482,7 @@ describe('an order whose answer never came, or a 700 to its resend', () => {
     await act(async () => undefined);
     expect(loader()).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    tidy();
+    await tidy();
     Config.TOKEN = 'tok-1';
     Config.USERID = '42';
     const g = await sendAndLose([stored()], 'status');

@@ -1,14 +1,5 @@
 import { createElement } from 'react';
-import {
-  createAction,
-  instanceSlot,
-  Lifecycle,
-  type DialogHandle,
-  typedEffect,
-  type Effect,
-  type EffectContext,
-  type Navigator,
-} from '../../framework';
+import { createAction, instanceSlot, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
@@ -17,7 +8,8 @@ import { retryDelay } from '../../common/retry';
 import { userIdText } from '../../common/session';
 import { LoginStatusEntity } from '../../models/login_status_entity';
 import type { SpValue } from '../../common/storage/sp_util';
-import type { AppServices, StorageService } from '../../services';
+import type { AppServices } from '../../services';
+import { consentAtStart } from '../../start_up';
 import { WelcomeAction, WelcomeActionCreator, type WelcomeActions } from './action';
 import type { WelcomeState } from './state';
 
@@ -33,67 +25,17 @@ export function buildEffect(): Effect<WelcomeState, AppServices> {
   });
 }
 
-/** A read of the consent flag begun before the first render; the first welcome page takes it. */
-interface ReadAhead {
-  storage: StorageService;
-  answer: Promise<SpValue | undefined>;
-  /** Set once the read has succeeded. */
-  settled?: { value: SpValue | undefined };
-  /** The consent dialog, opened with the first page; that page takes it over when it is created. */
-  asked?: { handle: DialogHandle; adopt(ctx: Ctx): void };
-}
-
-let readAhead: ReadAhead | undefined;
-
-/**
- * Starts reading the consent flag at once, so that its answer is there when the first page is
- * made: the dialog is then drawn in the first render, not one render (and one frame) later.
- */
-export function readConsentAhead(storage: StorageService): void {
-  const read: ReadAhead = { storage, answer: storage.getStorage('yinsi') };
-  read.answer.then(
-    (value) => (read.settled = { value }),
-    () => undefined, // the page that takes the read sees the failure
-  );
-  readAhead = read;
-}
-
-/**
- * Opens the consent dialog with the first page (the page stack's `open`), when the read begun
- * ahead has answered by then that none is stored: the stack then draws both in its first commit.
- * Otherwise the page decides once it is created.
- */
-export function askConsentAhead(navigator: Navigator): void {
-  const read = readAhead;
-  if (!read?.settled || read.settled.value !== undefined || read.asked) return;
-  let owner: Ctx | undefined;
-  const handle = _showConsent(navigator, () => owner);
-  read.asked = { handle, adopt: (ctx) => (owner = ctx) };
-}
-
-/** The read begun ahead for this store, once; later pages (a reopened app) read afresh. */
-function takeReadAhead(storage: StorageService): ReadAhead | undefined {
-  const read = readAhead;
-  readAhead = undefined;
-  if (read?.storage === storage) return read;
-  // Read from another store than the page's: a dialog opened on its answer is not this page's.
-  read?.asked?.handle.close();
-  return undefined;
-}
-
 /** The start-up decision: consent on the first run, else the stored session after the splash. */
 function _onCreated(ctx: Ctx): Promise<void> | void {
-  const ahead = takeReadAhead(ctx.services.storage);
-  // Asked already, with the first frame: the dialog answers to this page.
-  if (ahead?.asked) return ahead.asked.adopt(ctx);
-  // Answered already: decided within the page's first render.
-  if (ahead?.settled) return _decide(ctx, ahead.settled.value);
-  return (ahead?.answer ?? ctx.services.storage.getStorage('yinsi')).then((consent) => _decide(ctx, consent));
+  const consent = consentAtStart(ctx.services.storage);
+  // Read ahead and answered: decided now, so a dialog is drawn with the page's first frame.
+  if (!(consent instanceof Promise)) return _decide(ctx, consent.value);
+  return consent.then((value) => _decide(ctx, value));
 }
 
 function _decide(ctx: Ctx, consent: SpValue | undefined): void {
   if (consent === undefined) {
-    _showConsent(ctx.navigator, () => ctx);
+    _showConsent(ctx);
     return;
   }
   // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
@@ -104,26 +46,22 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
 /**
  * Consent is recorded only when given: a run killed while the dialog is up asks again next time.
  * The dialog goes only by one of its buttons: neither a tap beside it nor the system back action
- * closes it. Its buttons act for the welcome page `owner` gives (none yet: they do nothing).
+ * closes it.
  */
-function _showConsent(navigator: Navigator, owner: () => Ctx | undefined): DialogHandle {
-  const handle = navigator.showDialog(
+function _showConsent(ctx: Ctx): void {
+  const handle = ctx.navigator.showDialog(
     () =>
       createElement(DialogYinSi, {
         title: '隐私政策',
         confirmText: '同意并继续',
         cancelText: '不同意并退出APP',
         onConfirm: () => {
-          const ctx = owner();
-          if (!ctx) return;
           console.log('确定取消');
           void ctx.services.storage.setStorage('yinsi', 1);
           handle.close();
           ctx.dispatch(createAction(WelcomeAction.loginStatus));
         },
         onCancel: async () => {
-          const ctx = owner();
-          if (!ctx) return;
           console.log('确定取消');
           const removed = ctx.services.storage.removeStorage('yinsi');
           handle.close();
@@ -134,7 +72,6 @@ function _showConsent(navigator: Navigator, owner: () => Ctx | undefined): Dialo
       }),
     { barrierDismissible: false, label: '隐私政策' },
   );
-  return handle;
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../common/toast/toast';
-import { askConsentAhead, readConsentAhead } from './effect';
+import { beginStartUp, FIRST_PAGE } from '../../start_up';
 import { retryDelay } from '../../common/retry';
 import { Config } from '../../common/config';
 import { SERVICE_BASE_URL } from '../../common/settings';
@@ -100,10 +100,10 @@ describe('first run', () => {
 describe('consent read before the first render', () => {
   it('answered by then, the dialog opens with the first page and acts for it; a welcome page made later reads the store again', async () => {
     const store = memoryStore();
-    readConsentAhead(store.sp);
+    beginStartUp(store.sp);
     await pause();
     const { navigator, backEnd } = renderPages({
-      initial: { name: 'welcome', open: askConsentAhead },
+      initial: FIRST_PAGE,
       answers: { [STATUS]: statusAnswer(1) },
       store,
       standIns: ['app'],
@@ -128,10 +128,10 @@ describe('consent read before the first render', () => {
 
   it('refusing the dialog opened with the first page stores nothing and closes the app', async () => {
     const store = memoryStore();
-    readConsentAhead(store.sp);
+    beginStartUp(store.sp);
     await pause();
     const { platform, backEnd } = renderPages({
-      initial: { name: 'welcome', open: askConsentAhead },
+      initial: FIRST_PAGE,
       answers: {},
       store,
       standIns: ['app'],
@@ -149,9 +149,9 @@ describe('consent read before the first render', () => {
   ])('with %s, nothing opens with the first page; the page decides once created', async (_case, stored, asks) => {
     const store = memoryStore();
     await store.seed(stored);
-    readConsentAhead(store.sp);
+    beginStartUp(store.sp);
     if (!asks) await pause();
-    const { navigator } = renderPages({ initial: { name: 'welcome', open: askConsentAhead }, answers: {}, store, standIns: ['app'] });
+    const { navigator } = renderPages({ initial: FIRST_PAGE, answers: {}, store, standIns: ['app'] });
     expect(navigator.depth()).toBe(1);
     await pause();
     expect(navigator.depth()).toBe(asks ? 2 : 1);
@@ -162,7 +162,7 @@ describe('consent read before the first render', () => {
     const store = memoryStore();
     await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 7 });
     const reads = vi.spyOn(store.sp, 'getStorage');
-    readConsentAhead(store.sp);
+    beginStartUp(store.sp);
     renderPages({ initial: { name: 'welcome' }, answers: {}, store, standIns: ['app'] });
     await pause();
     expect(screen.queryByRole('dialog')).toBeNull();

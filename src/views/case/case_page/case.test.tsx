@@ -3,8 +3,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { captureLog, renderPages, tidy } from '../../../test/kit';
 
 beforeEach(() => void captureLog());
-afterEach(() => {
-  tidy();
+afterEach(async () => {
+  await tidy();
   document.body.replaceChildren();
 });
 

@@ -52,9 +52,9 @@ beforeEach(() => {
   // Tall enough for every row, so these tests read whole lists; the windowing tests size it as a phone.
   unsize = listViewport(100_000);
 });
-afterEach(() => {
+afterEach(async () => {
   unsize();
-  tidy();
+  await tidy();
 });
 
 describe("opening the user's orders", () => {
