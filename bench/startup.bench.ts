@@ -5,9 +5,12 @@
 //   with a login form, built here from bench/anchors/login_form;
 // - the JavaScript the first screen loads, gzip;
 // then where the time goes: each step of the load beside the anchor's, and from Chromium traces of
-// a few more cold loads (BENCH_DIR/traces), what the main thread did in each step.
+// a few more cold loads (BENCH_DIR/traces), what the main thread did in each step; and what each
+// start-up step taken ahead of the first render gains: the same build without it, loaded in turn
+// with the build itself (BENCH_COMPARE_DIST adds a build made elsewhere, an earlier commit, say).
 // Run: npm run bench startup
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { build, type Plugin } from 'vite';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
@@ -33,6 +36,58 @@ import { KINDS, mainThreadBreakdown, SCRIPT_KINDS, TRACE_CATEGORIES, type Busy }
 // BENCH_APP_DIST measures a build made elsewhere (an earlier commit, say) instead of building this one.
 const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-release');
 const ANCHORS = join(BENCH_DIR, 'anchors');
+/** Served by the anchors' server, each build in a folder of its own. */
+const VARIANTS = join(ANCHORS, 'variants');
+const COMPARE_DIST = process.env.BENCH_COMPARE_DIST ? resolve(process.env.BENCH_COMPARE_DIST) : undefined;
+
+/** A start-up step done before the first render, and the edit that builds the app without it. */
+interface Variant {
+  name: string;
+  label: string;
+  file: string;
+  remove: string;
+}
+
+const VARIANTS_OF_START_UP: readonly Variant[] = [
+  { name: 'no-read-ahead', label: 'without the consent read ahead', file: 'src/start_up.ts', remove: '  readConsentAhead(storage);\n' },
+  {
+    name: 'no-first-page-ahead',
+    label: "without readying the first page's code",
+    file: 'src/start_up.ts',
+    remove: '  readyFirstPage();\n',
+  },
+];
+
+/** Takes the variant's line out of its file as the build reads it; a line not found stops the run. */
+function without(v: Variant): Plugin {
+  const file = join(ROOT, v.file);
+  let edited = false;
+  return {
+    name: `bench:${v.name}`,
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== file) return null;
+      if (code.split(v.remove).length !== 2) throw new Error(`${v.file} no longer holds exactly one ${JSON.stringify(v.remove)}`);
+      edited = true;
+      return code.replace(v.remove, '');
+    },
+    buildEnd() {
+      if (!edited) throw new Error(`${v.file} was not built`);
+    },
+  };
+}
+
+async function buildVariant(v: Variant): Promise<void> {
+  process.env.VITE_SERVICE_BASE_URL = `http://127.0.0.1:${SERVER_PORT}`;
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    mode: 'e2e',
+    logLevel: 'error',
+    plugins: [without(v)],
+    build: { outDir: join(VARIANTS, v.name), emptyOutDir: true },
+  });
+}
 const TRACES = join(BENCH_DIR, 'traces');
 
 async function buildAnchors(): Promise<void> {
@@ -209,6 +264,16 @@ async function main(): Promise<void> {
   console.log(`machine: ${machine()}`);
   if (!process.env.BENCH_APP_DIST) buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: `http://127.0.0.1:${SERVER_PORT}` });
   await buildAnchors();
+  for (const v of VARIANTS_OF_START_UP) await buildVariant(v);
+  const others: { label: string; url: string; loads: Load[] }[] = VARIANTS_OF_START_UP.map((v) => ({
+    label: `the same build ${v.label}`,
+    url: `http://127.0.0.1:${ANCHOR_PORT}/variants/${v.name}/`,
+    loads: [],
+  }));
+  if (COMPARE_DIST) {
+    cpSync(COMPARE_DIST, join(VARIANTS, 'compare'), { recursive: true });
+    others.push({ label: `the build in ${COMPARE_DIST}`, url: `http://127.0.0.1:${ANCHOR_PORT}/variants/compare/`, loads: [] });
+  }
   await serve(APP_DIST, APP_PORT);
   await serve(ANCHORS, ANCHOR_PORT);
   const browser = await launch();
@@ -225,6 +290,7 @@ async function main(): Promise<void> {
     await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch);
     for (let i = 0; i < RUNS; i++) {
       app.push(await load(browser, `http://127.0.0.1:${APP_PORT}/`, appWatch));
+      for (const o of others) o.loads.push(await load(browser, o.url, appWatch));
       still.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/`));
       form.push(await load(browser, `http://127.0.0.1:${ANCHOR_PORT}/login/`, formWatch));
     }
@@ -269,6 +335,26 @@ async function main(): Promise<void> {
     still,
     'static page',
   );
+
+  heading('start-up steps taken ahead of the first render: the build beside the same build without one');
+  for (const o of others) {
+    for (const [what, of] of [
+      ['consent dialog usable', (l: Load) => l.usable!],
+      ['JavaScript ready', (l: Load) => l.ready!],
+    ] as const) {
+      compare(
+        { label: `${o.label}: ${what}`, samples: o.loads.map(of), unit: 'ms' },
+        { label: `the build: ${what}`, samples: app.map(of), unit: 'ms' },
+      );
+      // Loaded in turn, each pair under the same load of the machine: the ratio of each pair.
+      const paired = o.loads.map((l, i) => of(l) / of(app[i]));
+      show({
+        label: `  load by load, ${what}, in % of the build's figure of the same round`,
+        samples: paired.map((r) => r * 100),
+        unit: '%',
+      });
+    }
+  }
 
   heading('first-screen JavaScript (what loads before the consent dialog is usable)');
   const appJs = gzipKB(APP_DIST, app[0].js);

@@ -21,15 +21,24 @@ let consentRead: ConsentRead | undefined;
 /**
  * Starts what the first screen waits for while the platform calls run: the consent flag's read,
  * so that its answer is there when the first page is created (the dialog is then drawn in the
- * first frame, not a frame later), and the first page's code.
+ * first frame, not a frame later), and the first page's code, so that the first render draws the
+ * page rather than the picture that waits for it.
  */
 export function beginStartUp(storage: StorageService): void {
+  readConsentAhead(storage);
+  readyFirstPage();
+}
+
+function readConsentAhead(storage: StorageService): void {
   const read: ConsentRead = { storage, answer: storage.getStorage('yinsi') };
   read.answer.then(
     (value) => (read.settled = { value }),
     () => undefined, // the page that takes the read sees the failure
   );
   consentRead = read;
+}
+
+function readyFirstPage(): void {
   void routes.table.load(FIRST_PAGE.name)?.catch(() => undefined);
 }
 
