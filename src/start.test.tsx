@@ -3,7 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getHeight, getWidth, setHeight, setScreenSize, setSp, setWidth } from './common/tool/screen';
 import { routes } from './routes';
 
-vi.mock('./myApp', () => ({ MyApp: () => <p>root started</p> }));
+/** What the root saw each time it was drawn: whether the first page's code was in by then. */
+const atRoot = vi.hoisted(() => ({ renders: [] as boolean[] }));
+
+vi.mock('./myApp', async () => {
+  const { routes: appRoutes } = await import('./routes');
+  return {
+    MyApp: () => {
+      atRoot.renders.push(appRoutes.table.page('welcome') !== undefined);
+      return <p>root started</p>;
+    },
+  };
+});
 
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -43,6 +54,22 @@ describe('start-up', () => {
     const lines = await start();
     expect(lines).toEqual(['window load success,run app']);
     expect(await screen.findByText('root started')).toBeInTheDocument();
+  });
+
+  it('reads the consent flag and readies the first page before the root is drawn, under StrictMode', async () => {
+    setWindowSize(375, 812);
+    const { appServices } = await import('./services');
+    const { platform } = await import('./platform');
+    const reads = vi.spyOn(appServices.storage, 'getStorage');
+    let readBeforeRoot = false;
+    vi.spyOn(platform.orientation, 'lockPortrait').mockImplementation(async () => void (readBeforeRoot = reads.mock.calls.length > 0));
+    atRoot.renders.length = 0;
+    await start();
+    await screen.findByText('root started');
+    expect(readBeforeRoot).toBe(true);
+    expect(reads.mock.calls).toEqual([['yinsi']]);
+    // StrictMode draws each component twice in development: both times with the page's code in.
+    expect(atRoot.renders).toEqual([true, true]);
   });
 
   it.each([

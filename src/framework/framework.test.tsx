@@ -461,6 +461,42 @@ describe('navigation', () => {
     expect(nav.depth()).toBe(1); // the last page stays
   });
 
+  it('pages that hold pages (a shell and its tabs) end shell first when the entry leaves, all before the next page is created', () => {
+    const shell = new Page<{ second: boolean }>({
+      name: 'ShellPage',
+      initState: () => ({ second: false }),
+      reducer: (s, a) => (a.type === 'second' ? { second: true } : s),
+      effect: (a) => {
+        if (a.type === Lifecycle.disposed) events.push(`${a.type} shell`);
+      },
+      view: (s, dispatch) => (
+        <div>
+          <PageHost page={formPage as never} args={{ title: 'tab a' }} />
+          {s.second ? (
+            <PageHost page={formPage as never} args={{ title: 'tab b' }} />
+          ) : (
+            <button type="button" onClick={() => dispatch({ type: 'second' })}>
+              second tab
+            </button>
+          )}
+        </div>
+      ),
+    });
+    let nav!: Navigator;
+    const withShell = (name: string, args: Args) => (name === 'shell' ? <PageHost page={shell as never} args={{}} /> : resolve(name, args));
+    render(<PageStack resolve={withShell} initial={{ name: 'shell' }} onReady={(n) => (nav = n)} />);
+    // The second tab is drawn later, as a tab visited later is.
+    fireEvent.click(screen.getByText('second tab'));
+    events.length = 0;
+    act(() => nav.replaceAll('form', { title: 'fresh' }));
+    expect(events).toEqual([
+      '@@lifecycle/disposed shell',
+      '@@lifecycle/disposed tab a',
+      '@@lifecycle/disposed tab b',
+      '@@lifecycle/created fresh',
+    ]);
+  });
+
   it('a page opened over a dialog covers it; going back returns to the still open dialog', async () => {
     let nav!: Navigator;
     render(<PageStack resolve={resolve} initial={{ name: 'form', args: { title: 'base' } }} onReady={(n) => (nav = n)} />);
