@@ -440,49 +440,73 @@ async function listFigures(browser: Browser, rows: number) {
 const JUMP_TO = [0.3, 0.9, 0.1, 0.6, 0, 0.5, 1, 0.4, 0.8, 0.2, 0.7, 0.05, 0.55, 0.95, 0.35, 0.75, 0.15, 0.65, 0, 0.45];
 const JUMPS = JUMP_TO.length;
 
+/** One far jump in the merchant's list: from setting the scroll offset to a row painted mid-view. */
+const jump = (page: Page, share: number) =>
+  page.evaluate(async (to: number) => {
+    const panel = document.querySelector('[role="tabpanel"][aria-label="当前订单"]')!;
+    const box = panel.querySelector<HTMLElement>('[data-testid="order-list-scroll"]')!;
+    const view = box.getBoundingClientRect();
+    const offset = Math.round(to * (box.scrollHeight - box.clientHeight));
+    if (Math.abs(offset - box.scrollTop) < box.clientHeight) throw new Error(`a jump of ${offset - box.scrollTop} px is not far`);
+    await new Promise((r) => requestAnimationFrame(r));
+    const started = performance.now();
+    box.scrollTop = offset;
+    const at = await (window as unknown as BenchWindow).__bench.frameWhen(() => {
+      const hit = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2);
+      return !!hit?.closest('[data-testid="order-row"]');
+    }, 10_000);
+    return at - started;
+  }, share);
+
 /**
  * Far jumps down and up the loaded list, throttled: what a scrollbar drag, a fast fling or a screen
- * reader moving far does in one step. Each is timed from setting the scroll offset to the first
- * frame that shows a row in the middle of the list's view; main-thread long tasks are summed.
+ * reader moving far does in one step. A list of each size is loaded first, each in its own page, and
+ * the jumps then take turns between them, so that a machine getting busier falls on all sizes alike.
+ * Main-thread long tasks during the jumps are summed per size. With BENCH_TRACE set, a CPU profile
+ * of each size's jumps is written to BENCH_DIR/traces (DevTools performance panel).
  */
-async function jumpFigures(browser: Browser, rows: number): Promise<{ times: number[]; longTasks: number }> {
-  const { page, close } = await openMerchantList(browser, rows);
+async function jumpFigures(browser: Browser, sizes: number[]): Promise<Map<number, { times: number[]; longTasks: number }>> {
+  const lists: { rows: number; page: Page; cdp: CDPSession; close: () => Promise<void> }[] = [];
   try {
-    await page.evaluate(() => {
-      const w = window as unknown as { __long: number };
-      w.__long = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__long += e.duration;
-      }).observe({ type: 'longtask' });
-    });
-    const times: number[] = [];
-    for (let i = 0; i < JUMPS; i++) {
-      times.push(
-        await page.evaluate(
-          async (share) => {
-            const panel = document.querySelector('[role="tabpanel"][aria-label="当前订单"]')!;
-            const box = panel.querySelector<HTMLElement>('[data-testid="order-list-scroll"]')!;
-            const view = box.getBoundingClientRect();
-            const to = Math.round(share * (box.scrollHeight - box.clientHeight));
-            if (Math.abs(to - box.scrollTop) < box.clientHeight) throw new Error(`a jump of ${to - box.scrollTop} px is not far`);
-            await new Promise((r) => requestAnimationFrame(r));
-            const started = performance.now();
-            box.scrollTop = to;
-            const at = await (window as unknown as BenchWindow).__bench.frameWhen(() => {
-              const hit = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2);
-              return !!hit?.closest('[data-testid="order-row"]');
-            }, 10_000);
-            return at - started;
-          },
-          JUMP_TO[i % JUMP_TO.length],
-        ),
-      );
-      await settle(page);
+    for (const rows of sizes) {
+      const started = Date.now();
+      lists.push({ rows, ...(await openMerchantList(browser, rows)) });
+      note(`${rows} rows loaded for the jumps in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
-    const longTasks = await page.evaluate(() => (window as unknown as { __long: number }).__long);
-    return { times, longTasks };
+    for (const { page, cdp } of lists) {
+      if (process.env.BENCH_TRACE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      await page.evaluate(() => {
+        const w = window as unknown as { __long: number };
+        w.__long = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__long += e.duration;
+        }).observe({ type: 'longtask' });
+      });
+    }
+    const times = new Map<number, number[]>(sizes.map((rows) => [rows, []]));
+    for (let i = 0; i < JUMPS; i++)
+      for (const { rows, page } of lists) {
+        times.get(rows)!.push(await jump(page, JUMP_TO[i]));
+        await settle(page);
+      }
+    const out = new Map<number, { times: number[]; longTasks: number }>();
+    for (const { rows, page, cdp } of lists) {
+      out.set(rows, { times: times.get(rows)!, longTasks: await page.evaluate(() => (window as unknown as { __long: number }).__long) });
+      if (process.env.BENCH_TRACE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(BENCH_DIR, 'traces', `jumps-${rows}.cpuprofile`);
+        mkdirSync(join(BENCH_DIR, 'traces'), { recursive: true });
+        writeFileSync(file, JSON.stringify(profile));
+        note(`CPU profile of the jumps written to ${file}`);
+      }
+    }
+    return out;
   } finally {
-    await close();
+    for (const l of lists) await l.close();
   }
 }
 
@@ -512,8 +536,9 @@ async function tabFigures(browser: Browser) {
         await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
         await page.goto(APP);
         await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap();
-        await page.getByPlaceholder('请输入用户名').fill(CUSTOMER.phone);
-        await page.getByPlaceholder('请输入密码').fill(CUSTOMER.pwd);
+        await page.getByLabel('用户名：').fill(CUSTOMER.phone);
+        await page.getByLabel('密码：').fill(CUSTOMER.pwd);
+        await page.getByRole('checkbox').check();
         await setThrottle(cdp, true);
         await settle(page);
         await page.waitForTimeout(1500);
@@ -589,7 +614,7 @@ async function main(): Promise<void> {
 
   const browser = await launch();
   const at = new Map<number, Awaited<ReturnType<typeof listFigures>>>();
-  const jumpsAt = new Map<number, Awaited<ReturnType<typeof jumpFigures>>>();
+  let jumpsAt = new Map<number, { times: number[]; longTasks: number }>();
   let tabs: Awaited<ReturnType<typeof tabFigures>> | undefined;
   const anchors = { static: [] as Awaited<ReturnType<typeof anchorFigures>>[], antd: [] as Awaited<ReturnType<typeof anchorFigures>>[] };
   // The anchors before and after the lists, so that a machine getting busier shows in both.
@@ -607,12 +632,7 @@ async function main(): Promise<void> {
       }
       await measureAnchors();
     }
-    if (PARTS.has('jumps'))
-      for (const rows of JUMP_SIZES) {
-        const started = Date.now();
-        jumpsAt.set(rows, await jumpFigures(browser, rows));
-        note(`jumps at ${rows} rows measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      }
+    if (PARTS.has('jumps')) jumpsAt = await jumpFigures(browser, JUMP_SIZES);
     if (PARTS.has('tabs')) tabs = await tabFigures(browser);
   } finally {
     await browser.close();
@@ -683,7 +703,9 @@ async function main(): Promise<void> {
   if (PARTS.has('jumps')) {
     const anchor = JUMP_SIZES[0];
     const largest = Math.max(...JUMP_SIZES);
-    heading(`far jumps in the merchant list (${JUMPS} a size: the scroll offset set far away, to a row painted mid-view)`);
+    heading(
+      `far jumps in the merchant list (${JUMPS} a size, taking turns between the sizes: the scroll offset set far away, to a row painted mid-view)`,
+    );
     let ratio = 1;
     for (const rows of JUMP_SIZES) {
       const j = jumpsAt.get(rows)!;

@@ -1,10 +1,9 @@
-import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
 import { tabbables } from '../../../framework/focus';
 
 interface KeptFocus {
-  /** The virtualiser's range, with the row holding the focus kept in it. */
-  rangeExtractor: (range: Range) => number[];
+  /** The indexes to build, sorted, with the row holding the focus kept among them. */
+  keep: (indexes: number[], count: number) => number[];
   onFocus: (e: FocusEvent<HTMLElement>) => void;
   onBlur: (e: FocusEvent<HTMLElement>) => void;
 }
@@ -18,10 +17,9 @@ interface KeptFocus {
 export function useKeptFocus(listRef: RefObject<HTMLElement | null>, count: number): KeptFocus {
   const focused = useRef<number | null>(null);
   const focusedControl = useRef<{ el: Element; index: number } | null>(null);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
+  const keep = useCallback((indexes: number[], count: number) => {
     const f = focused.current;
-    if (f === null || f >= range.count || indexes.includes(f)) return indexes;
+    if (f === null || f >= count || indexes.includes(f)) return indexes;
     return [...indexes, f].sort((a, b) => a - b);
   }, []);
   useLayoutEffect(() => {
@@ -51,5 +49,5 @@ export function useKeptFocus(listRef: RefObject<HTMLElement | null>, count: numb
     // A control taken out of the page keeps its place, to hand the focus on.
     if (e.target.isConnected) focusedControl.current = null;
   }, []);
-  return { rangeExtractor, onFocus, onBlur };
+  return { keep, onFocus, onBlur };
 }

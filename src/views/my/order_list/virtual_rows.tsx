@@ -1,5 +1,12 @@
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactElement, type RefObject } from 'react';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { RowBuilder } from '../../../framework';
 import { useKeptFocus } from './kept_focus';
 
@@ -37,8 +44,9 @@ interface VirtualRowsProps {
 export const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, scrollRef }: VirtualRowsProps): ReactElement | null {
   const listRef = useRef<HTMLDivElement>(null);
   const focus = useKeptFocus(listRef, rows.count);
+  const rangeExtractor = useJumpRange(focus.keep);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    rangeExtractor: focus.rangeExtractor,
+    rangeExtractor,
     count: rows.count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateRowHeight,
@@ -68,6 +76,49 @@ export const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, 
     </div>
   );
 });
+
+/**
+ * The rows to build for a range. A jump past the rows built (a scrollbar drag, a fast fling, a
+ * screen reader moving far) builds the rows in view alone and leaves the rows it left standing, so
+ * the new view is painted at once; the margin around it is built, and the rows left are taken
+ * down, in a task after that frame. Scrolling within reach of the built rows builds the usual
+ * margin each way.
+ */
+function useJumpRange(keep: (indexes: number[], count: number) => number[]): (range: Range) => number[] {
+  // The rows a later range is near (the view and its margin) and the rows of the latest settled
+  // range, which a jump leaves standing.
+  const built = useRef<{ first: number; last: number; settled: number[] } | null>(null);
+  // A new extractor makes the virtualiser ask again: the margin's turn after a jump.
+  const [round, setRound] = useState(0);
+  const pending = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelAnimationFrame(pending.current ?? 0), []);
+  return useCallback(
+    (range: Range) => {
+      void round; // each round a new extractor, asked again
+      const before = built.current;
+      const far = before !== null && (range.endIndex < before.first || range.startIndex > before.last);
+      let indexes: number[];
+      if (far) {
+        const view = new Set(before.settled.filter((i) => i < range.count));
+        for (let i = range.startIndex; i <= range.endIndex; i++) view.add(i);
+        indexes = [...view].sort((a, b) => a - b);
+        built.current = { first: range.startIndex, last: range.endIndex, settled: before.settled };
+        if (pending.current === undefined)
+          pending.current = requestAnimationFrame(() =>
+            setTimeout(() => {
+              pending.current = undefined;
+              setRound((r) => r + 1);
+            }),
+          );
+      } else {
+        indexes = defaultRangeExtractor(range);
+        built.current = indexes.length ? { first: indexes[0], last: indexes[indexes.length - 1], settled: indexes } : null;
+      }
+      return keep(indexes, range.count);
+    },
+    [keep, round],
+  );
+}
 
 interface SlotProps {
   index: number;

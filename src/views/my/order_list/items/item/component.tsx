@@ -79,7 +79,7 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
         onBlur={() => (spacePressed.current = false)}
       >
         <div style={styles.head}>
-          <img src="assets/images/truck.png" alt="" style={styles.truck} />
+          <span className="order-row-truck" dangerouslySetInnerHTML={TRUCK} />
           <span id={`${id}-vehicle`} style={styles.vehicle}>
             {shown(record.car_type_name)}
           </span>{' '}
@@ -112,6 +112,9 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
   );
 });
 
+// Fixed markup for the same reason as the route column's (route_block.tsx).
+const TRUCK = { __html: '<img src="assets/images/truck.png" alt="" class="order-row-truck-img">' };
+
 const styles = {
   card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
   // A larger text wraps the time under the vehicle, and the line grows.
@@ -125,7 +128,6 @@ const styles = {
     boxSizing: 'border-box',
     borderBottom: `1px solid ${ORDER_LINE}`,
   },
-  truck: { width: dw(24), height: dw(24), display: 'block', flex: 'none' },
   vehicle: {
     flex: '1 1 0',
     minWidth: '4em',
