@@ -1,6 +1,5 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { dw, sp } from '../../../common/tool/screen';
-import { ORDER_GREY_TEXT, shown } from './shown';
+import type { ReactElement } from 'react';
+import { shown } from './shown';
 import './route_block.css';
 
 /** Dashes of the line between the start and end marks. */
@@ -20,10 +19,10 @@ interface RouteBlockProps {
  */
 export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactElement {
   return (
-    <div style={styles.block} data-testid="route-block">
-      <div style={styles.column} aria-hidden="true" dangerouslySetInnerHTML={COLUMN} />
-      <div style={styles.lines}>
-        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} /> <div style={{ height: dw(14) }} />
+    <div className="route-block" data-testid="route-block">
+      <div className="route-column" aria-hidden="true" dangerouslySetInnerHTML={COLUMN} />
+      <div className="route-lines">
+        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} /> <div className="route-gap" />
         <AddressLines word="到" text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
     </div>
@@ -45,33 +44,13 @@ const COLUMN = {
 function AddressLines({ word, text, id }: { word: string; text: string; id?: string }): ReactElement {
   return (
     <>
-      <div id={id} style={styles.large}>
+      <div id={id} className="route-large">
         <span className="sr-only">{word}</span> {text}
       </div>
       {/* The same words again: heard once. */}
-      <div style={styles.small} aria-hidden="true">
+      <div className="route-small" aria-hidden="true">
         {text}
       </div>
     </>
   );
 }
-
-// Lines as tall as their text is large (20 and 18 at the design's 14 and 12).
-const LARGE_LINE = sp(20);
-const SMALL_LINE = sp(18);
-
-const styles = {
-  block: { display: 'flex', alignItems: 'stretch', gap: dw(10), padding: `${dw(12)} 0` },
-  column: {
-    flex: 'none',
-    width: dw(16),
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    // Centres the start mark on the first line.
-    paddingTop: `calc((${LARGE_LINE} - ${dw(16)}) / 2)`,
-  },
-  lines: { flex: 1, minWidth: 0, textAlign: 'left' },
-  large: { fontSize: sp(14), lineHeight: LARGE_LINE, color: '#000', wordBreak: 'break-all' },
-  small: { fontSize: sp(12), lineHeight: SMALL_LINE, color: ORDER_GREY_TEXT, wordBreak: 'break-all' },
-} satisfies Record<string, CSSProperties>;
