@@ -2,10 +2,11 @@
 // at 4x CPU throttling in headless Chromium at 375 x 812 (rows are loaded unthrottled, then measured):
 // at 100, 1,000 and 5,000 loaded rows of the merchant's list: DOM elements, JS heap, scroll frame
 // p95, load-more tap to rows painted, push of order details and back (tap to the first frame that
-// shows the new content); the tab switch, first visit and kept alive. 100 rows is the anchor of the
-// sizes; scrolling is also measured, the same flick the same way, on a static HTML page and a plain
+// shows the new content); far jumps at 20, 1,000 and 10,000 rows (20 rows the anchor); the first
+// visit of each tab and the switch between tabs kept alive. 100 rows is the anchor of the sizes;
+// scrolling is also measured, the same flick the same way, on a static HTML page and a plain
 // antd-mobile list (bench/anchors/order_list) of about as many elements as the list's view.
-// Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes)
+// Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes, BENCH_LISTS=jumps,tabs the parts)
 // BENCH_TRACE=1 writes a Chromium trace of one flick per page, BENCH_HEAP=1 a heap snapshot per
 // size, into BENCH_DIR/traces.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -527,10 +528,14 @@ const bar = (page: Page, label: string) => page.getByRole('navigation', { name: 
  */
 async function tabFigures(browser: Browser) {
   const first = new Map<string, number[]>(TABS.map((t) => [t.label, []]));
+  const homeFromLogin: number[] = [];
   const kept: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    // 首页: typed in and signed in the way a person does, after a moment on the login form.
-    {
+    // 首页, twice: from the shell's start (the sign-in's answer in hand, as the login page opens
+    // the shell), and from the tap on 登录, typed in the way a person does, answer and all. Each
+    // after a moment on the login form, in which the shell's code is fetched ahead.
+    for (const from of ['shell', 'login'] as const) {
+      const session = from === 'shell' ? await signIn(CUSTOMER) : undefined;
       const { context, page, cdp } = await phonePage(browser, false);
       try {
         await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
@@ -542,14 +547,24 @@ async function tabFigures(browser: Browser) {
         await setThrottle(cdp, true);
         await settle(page);
         await page.waitForTimeout(1500);
-        first.get('首页')!.push(
-          await timed(
-            page,
-            (b, sel) => b.whenAdded(sel),
-            TABS[0].shown,
-            () => page.getByRole('button', { name: '登录', exact: true }).tap(),
-          ),
+        const home = (b: Bench, sel: string) => b.whenAdded(sel);
+        if (from === 'login') {
+          homeFromLogin.push(await timed(page, home, TABS[0].shown, () => page.getByRole('button', { name: '登录', exact: true }).tap()));
+          continue;
+        }
+        const shown = page.evaluate(
+          ({ src, sel }) => ((0, eval)(`(${src})`) as typeof home)((window as unknown as BenchWindow).__bench, sel),
+          { src: String(home), sel: TABS[0].shown },
         );
+        const opened = await page.evaluate((s) => {
+          const qy = (window as unknown as { __qy: Hooks }).__qy;
+          qy.Config.TOKEN = s!.token;
+          qy.Config.USERID = String(s!.id);
+          const at = performance.now();
+          qy.navigator.replaceAll('app');
+          return at;
+        }, session);
+        first.get('首页')!.push((await shown) - opened);
       } finally {
         await context.close();
       }
@@ -586,7 +601,7 @@ async function tabFigures(browser: Browser) {
       }
     }
   }
-  return { first, kept };
+  return { first, homeFromLogin, kept };
 }
 
 async function main(): Promise<void> {
@@ -723,8 +738,11 @@ async function main(): Promise<void> {
       (t) =>
         [
           t.label,
-          show(fig(`first visit (${t.label}${t.label === '首页' ? ', from the tap on 登录' : ''})`, tabs!.first.get(t.label)!, 'ms')),
+          show(fig(`first visit (${t.label}${t.label === '首页' ? ", from the shell's start" : ''})`, tabs!.first.get(t.label)!, 'ms')),
         ] as const,
+    );
+    show(
+      fig('first visit (首页, from the tap on 登录: the sign-in answer, the stored session and the shell too)', tabs.homeFromLogin, 'ms'),
     );
     target('tab switch, kept alive', kept, 50, 'ms');
     for (const [label, ms] of firsts) target(`tab switch, first visit of ${label}`, ms, 100, 'ms');
