@@ -99,9 +99,9 @@ function useJumpRange(keep: (indexes: number[], count: number) => number[]): (ra
       const far = before !== null && (range.endIndex < before.first || range.startIndex > before.last);
       let indexes: number[];
       if (far) {
-        const view = new Set(before.settled.filter((i) => i < range.count));
-        for (let i = range.startIndex; i <= range.endIndex; i++) view.add(i);
-        indexes = [...view].sort((a, b) => a - b);
+        const standing = new Set(before.settled.filter((i) => i < range.count));
+        for (let i = range.startIndex; i <= range.endIndex; i++) standing.add(i);
+        indexes = [...standing].sort((a, b) => a - b);
         built.current = { first: range.startIndex, last: range.endIndex, settled: before.settled };
         if (pending.current === undefined)
           pending.current = requestAnimationFrame(() =>
