@@ -78,7 +78,7 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
         onBlur={() => (spacePressed.current = false)}
       >
         <div className="order-row-head">
-          <span className="order-row-truck" dangerouslySetInnerHTML={TRUCK} />
+          <div className="order-row-truck" dangerouslySetInnerHTML={TRUCK} />
           <span id={`${id}-vehicle`} className="order-row-vehicle">
             {shown(record.car_type_name)}
           </span>{' '}
