@@ -2,10 +2,11 @@
 // at 4x CPU throttling in headless Chromium at 375 x 812 (rows are loaded unthrottled, then measured):
 // at 100, 1,000 and 5,000 loaded rows of the merchant's list: DOM elements, JS heap, scroll frame
 // p95, load-more tap to rows painted, push of order details and back (tap to the first frame that
-// shows the new content); the tab switch, first visit and kept alive. 100 rows is the anchor of the
-// sizes; scrolling is also measured, the same flick the same way, on a static HTML page and a plain
+// shows the new content); far jumps at 20, 1,000 and 10,000 rows (20 rows the anchor); the first
+// visit of each tab and the switch between tabs kept alive. 100 rows is the anchor of the sizes;
+// scrolling is also measured, the same flick the same way, on a static HTML page and a plain
 // antd-mobile list (bench/anchors/order_list) of about as many elements as the list's view.
-// Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes)
+// Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes, BENCH_LISTS=jumps,tabs the parts)
 // BENCH_TRACE=1 writes a Chromium trace of one flick per page, BENCH_HEAP=1 a heap snapshot per
 // size, into BENCH_DIR/traces.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -38,6 +39,9 @@ const ANCHOR = `http://127.0.0.1:${ANCHOR_PORT}`;
 // VITE_SERVICE_BASE_URL and the test hooks) instead of building this one.
 const DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-hooks');
 const SIZES = (process.env.BENCH_ROWS ?? '100,1000,5000').split(',').map(Number);
+const JUMP_SIZES = (process.env.BENCH_JUMP_ROWS ?? '20,1000,10000').split(',').map(Number);
+/** Which parts run: rows (the sizes with their anchors), jumps, tabs. */
+const PARTS = new Set((process.env.BENCH_LISTS ?? 'rows,jumps,tabs').split(','));
 const PAGE = 20;
 const CUSTOMER = { phone: '13800000000', pwd: '123456' };
 const MERCHANT = { phone: '13900000000', pwd: '123456' };
@@ -318,41 +322,47 @@ async function anchorFigures(browser: Browser, name: 'static' | 'antd'): Promise
 
 const loadMore = (page: Page) => page.locator('[role="tabpanel"][aria-label="当前订单"]').getByRole('button', { name: '加载更多' });
 
-async function listFigures(browser: Browser, rows: number) {
-  const { page, cdp, close, session } = await openShell(browser, MERCHANT);
-  try {
-    await page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.push('merchantOrder'));
-    await page.getByRole('heading', { name: '我的订单' }).waitFor();
-    // The first page is in: its first row shows (a windowed list builds only the rows in view).
-    await page
-      .getByText(await leaveAt(0, session), { exact: true })
-      .first()
-      .waitFor();
-    for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
-      const next = await leaveAt(loaded, session);
-      try {
+/** The merchant's order list with `rows` rows loaded by taps on 加载更多, unthrottled, then throttled. */
+async function openMerchantList(browser: Browser, rows: number) {
+  const shell = await openShell(browser, MERCHANT);
+  const { page, cdp, session } = shell;
+  await page.evaluate(() => (window as unknown as { __qy: Hooks }).__qy.navigator.push('merchantOrder'));
+  await page.getByRole('heading', { name: '我的订单' }).waitFor();
+  // The first page is in: its first row shows (a windowed list builds only the rows in view).
+  await page
+    .getByText(await leaveAt(0, session), { exact: true })
+    .first()
+    .waitFor();
+  for (let loaded = PAGE; loaded < rows; loaded += PAGE) {
+    const next = await leaveAt(loaded, session);
+    try {
+      await timed(
+        page,
+        (b, t) => b.whenText(t, 15_000),
+        next,
+        () => loadMore(page).tap(),
+      );
+    } catch {
+      // Not a measured tap: say so and go on, the figures below come from later taps.
+      note(`at ${loaded} rows a tap on 加载更多 showed no new rows within 15 s; tapped again`);
+      if (!(await page.getByText(next, { exact: true }).count()))
         await timed(
           page,
-          (b, t) => b.whenText(t, 15_000),
+          (b, t) => b.whenText(t),
           next,
           () => loadMore(page).tap(),
         );
-      } catch {
-        // Not a measured tap: say so and go on, the figures below come from later taps.
-        note(`at ${loaded} rows a tap on 加载更多 showed no new rows within 15 s; tapped again`);
-        if (!(await page.getByText(next, { exact: true }).count()))
-          await timed(
-            page,
-            (b, t) => b.whenText(t),
-            next,
-            () => loadMore(page).tap(),
-          );
-      }
     }
-    await settle(page);
-    await setThrottle(cdp, true);
-    await settle(page);
+  }
+  await settle(page);
+  await setThrottle(cdp, true);
+  await settle(page);
+  return shell;
+}
 
+async function listFigures(browser: Browser, rows: number) {
+  const { page, cdp, close, session } = await openMerchantList(browser, rows);
+  try {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
     if (process.env.BENCH_HEAP) await heapSnapshot(cdp, join(BENCH_DIR, 'traces', `list-${rows}.heapsnapshot`));
@@ -427,41 +437,171 @@ async function listFigures(browser: Browser, rows: number) {
   }
 }
 
-async function tabFigures(browser: Browser) {
-  const first: number[] = [];
-  const kept: number[] = [];
-  const bar = (page: Page, label: string) => page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: label });
-  for (let i = 0; i < RUNS; i++) {
-    const { page, cdp, close } = await openShell(browser, CUSTOMER);
-    try {
-      await setThrottle(cdp, true);
-      // A person looks at the home tab for a moment before the first switch.
-      await settle(page);
-      await page.waitForTimeout(1500);
-      first.push(
-        await timed(
-          page,
-          (b) => b.whenAdded('[role="region"][aria-label="案例"]'),
-          '',
-          () => bar(page, '案例').tap(),
-        ),
-      );
+/** Where each far jump lands, as a share of the list's scroll range, each at least 0.4 from the one before. */
+const JUMP_TO = [0.3, 0.9, 0.1, 0.6, 0, 0.5, 1, 0.4, 0.8, 0.2, 0.7, 0.05, 0.55, 0.95, 0.35, 0.75, 0.15, 0.65, 0, 0.45];
+const JUMPS = JUMP_TO.length;
+
+/** One far jump in the merchant's list: from setting the scroll offset to a row painted mid-view. */
+const jump = (page: Page, share: number) =>
+  page.evaluate(async (to: number) => {
+    const panel = document.querySelector('[role="tabpanel"][aria-label="当前订单"]')!;
+    const box = panel.querySelector<HTMLElement>('[data-testid="order-list-scroll"]')!;
+    const view = box.getBoundingClientRect();
+    const offset = Math.round(to * (box.scrollHeight - box.clientHeight));
+    if (Math.abs(offset - box.scrollTop) < box.clientHeight) throw new Error(`a jump of ${offset - box.scrollTop} px is not far`);
+    await new Promise((r) => requestAnimationFrame(r));
+    const started = performance.now();
+    box.scrollTop = offset;
+    const at = await (window as unknown as BenchWindow).__bench.frameWhen(() => {
+      const hit = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2);
+      return !!hit?.closest('[data-testid="order-row"]');
+    }, 10_000);
+    return at - started;
+  }, share);
+
+/**
+ * Far jumps down and up the loaded list, throttled: what a scrollbar drag, a fast fling or a screen
+ * reader moving far does in one step. A list of each size is loaded first, each in its own page, and
+ * the jumps then take turns between them, so that a machine getting busier falls on all sizes alike.
+ * Main-thread long tasks during the jumps are summed per size. With BENCH_TRACE set, a CPU profile
+ * of each size's jumps is written to BENCH_DIR/traces (DevTools performance panel).
+ */
+async function jumpFigures(browser: Browser, sizes: number[]): Promise<Map<number, { times: number[]; longTasks: number }>> {
+  const lists: { rows: number; page: Page; cdp: CDPSession; close: () => Promise<void> }[] = [];
+  try {
+    for (const rows of sizes) {
+      const started = Date.now();
+      lists.push({ rows, ...(await openMerchantList(browser, rows)) });
+      note(`${rows} rows loaded for the jumps in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+    for (const { page, cdp } of lists) {
+      if (process.env.BENCH_TRACE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await page.evaluate(() => {
-        const b = (window as unknown as BenchWindow).__bench;
-        b.kept.case = b.last;
-        b.kept.home = [...document.querySelectorAll('button')].find((el) => el.textContent?.trim() === '下单提交') ?? null;
+        const w = window as unknown as { __long: number };
+        w.__long = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__long += e.duration;
+        }).observe({ type: 'longtask' });
       });
-      await settle(page);
-      const shownAgain = (b: Bench, name: string) => b.frameWhen(() => !!b.kept[name]?.checkVisibility({ visibilityProperty: true }));
-      kept.push(await timed(page, shownAgain, 'home', () => bar(page, '首页').tap()));
-      await settle(page);
-      kept.push(await timed(page, shownAgain, 'case', () => bar(page, '案例').tap()));
-      await settle(page);
-    } finally {
-      await close();
+    }
+    const times = new Map<number, number[]>(sizes.map((rows) => [rows, []]));
+    for (let i = 0; i < JUMPS; i++)
+      for (const { rows, page } of lists) {
+        times.get(rows)!.push(await jump(page, JUMP_TO[i]));
+        await settle(page);
+      }
+    const out = new Map<number, { times: number[]; longTasks: number }>();
+    for (const { rows, page, cdp } of lists) {
+      out.set(rows, { times: times.get(rows)!, longTasks: await page.evaluate(() => (window as unknown as { __long: number }).__long) });
+      if (process.env.BENCH_TRACE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const file = join(BENCH_DIR, 'traces', `jumps-${rows}.cpuprofile`);
+        mkdirSync(join(BENCH_DIR, 'traces'), { recursive: true });
+        writeFileSync(file, JSON.stringify(profile));
+        note(`CPU profile of the jumps written to ${file}`);
+      }
+    }
+    return out;
+  } finally {
+    for (const l of lists) await l.close();
+  }
+}
+
+/** Each tab of the customer's shell, and what shows once its page is painted. */
+const TABS = [
+  { label: '首页', shown: '[role="region"][aria-label="首页"]' },
+  { label: '案例', shown: '[role="region"][aria-label="案例"]' },
+  { label: '资费表', shown: '[role="region"][aria-label="资费表"]' },
+  { label: '我的', shown: 'section[aria-label="我的资料"]' },
+] as const;
+
+const bar = (page: Page, label: string) => page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: label });
+
+/**
+ * First visits, each in a fresh app so that no tab's code or layout is warm from another: 首页 from
+ * the tap on 登录 (it is the shell's first tab), the others from the tap on the tab; then switches
+ * between two tabs visited before (kept alive).
+ */
+async function tabFigures(browser: Browser) {
+  const first = new Map<string, number[]>(TABS.map((t) => [t.label, []]));
+  const homeFromLogin: number[] = [];
+  const kept: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // 首页, twice: from the shell's start (the sign-in's answer in hand, as the login page opens
+    // the shell), and from the tap on 登录, typed in the way a person does, answer and all. Each
+    // after a moment on the login form, in which the shell's code is fetched ahead.
+    for (const from of ['shell', 'login'] as const) {
+      const session = from === 'shell' ? await signIn(CUSTOMER) : undefined;
+      const { context, page, cdp } = await phonePage(browser, false);
+      try {
+        await page.addInitScript({ content: `const installBench = ${String(installBench)}; installBench();` });
+        await page.goto(APP);
+        await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap();
+        await page.getByLabel('用户名：').fill(CUSTOMER.phone);
+        await page.getByLabel('密码：').fill(CUSTOMER.pwd);
+        await page.getByRole('checkbox').check();
+        await setThrottle(cdp, true);
+        await settle(page);
+        await page.waitForTimeout(1500);
+        const home = (b: Bench, sel: string) => b.whenAdded(sel);
+        if (from === 'login') {
+          homeFromLogin.push(await timed(page, home, TABS[0].shown, () => page.getByRole('button', { name: '登录', exact: true }).tap()));
+          continue;
+        }
+        const shown = page.evaluate(
+          ({ src, sel }) => ((0, eval)(`(${src})`) as typeof home)((window as unknown as BenchWindow).__bench, sel),
+          { src: String(home), sel: TABS[0].shown },
+        );
+        const opened = await page.evaluate((s) => {
+          const qy = (window as unknown as { __qy: Hooks }).__qy;
+          qy.Config.TOKEN = s!.token;
+          qy.Config.USERID = String(s!.id);
+          const at = performance.now();
+          qy.navigator.replaceAll('app');
+          return at;
+        }, session);
+        first.get('首页')!.push((await shown) - opened);
+      } finally {
+        await context.close();
+      }
+    }
+    for (const tab of TABS.slice(1)) {
+      const { page, cdp, close } = await openShell(browser, CUSTOMER);
+      try {
+        await setThrottle(cdp, true);
+        // A person looks at the home tab for a moment before the first switch.
+        await settle(page);
+        await page.waitForTimeout(1500);
+        first.get(tab.label)!.push(
+          await timed(
+            page,
+            (b, sel) => b.whenAdded(sel),
+            tab.shown,
+            () => bar(page, tab.label).tap(),
+          ),
+        );
+        if (tab.label !== '案例') continue;
+        await page.evaluate(() => {
+          const b = (window as unknown as BenchWindow).__bench;
+          b.kept.case = b.last;
+          b.kept.home = [...document.querySelectorAll('button')].find((el) => el.textContent?.trim() === '下单提交') ?? null;
+        });
+        await settle(page);
+        const shownAgain = (b: Bench, name: string) => b.frameWhen(() => !!b.kept[name]?.checkVisibility({ visibilityProperty: true }));
+        kept.push(await timed(page, shownAgain, 'home', () => bar(page, '首页').tap()));
+        await settle(page);
+        kept.push(await timed(page, shownAgain, 'case', () => bar(page, '案例').tap()));
+        await settle(page);
+      } finally {
+        await close();
+      }
     }
   }
-  return { first, kept };
+  return { first, homeFromLogin, kept };
 }
 
 async function main(): Promise<void> {
@@ -482,14 +622,15 @@ async function main(): Promise<void> {
   await until(`${SERVER}/yinsi.html`);
   await serve(DIST, APP_PORT);
   await serve(ANCHOR_DIR, ANCHOR_PORT);
-  const most = Math.max(...SIZES) + (RUNS + 1) * PAGE;
+  const most = Math.max(...(PARTS.has('rows') ? SIZES : []), ...(PARTS.has('jumps') ? JUMP_SIZES : []), 0) + (RUNS + 1) * PAGE;
   const seeded = Date.now();
   await seed(most);
   note(`seeded ${most} orders in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
 
   const browser = await launch();
   const at = new Map<number, Awaited<ReturnType<typeof listFigures>>>();
-  let tabs: Awaited<ReturnType<typeof tabFigures>>;
+  let jumpsAt = new Map<number, { times: number[]; longTasks: number }>();
+  let tabs: Awaited<ReturnType<typeof tabFigures>> | undefined;
   const anchors = { static: [] as Awaited<ReturnType<typeof anchorFigures>>[], antd: [] as Awaited<ReturnType<typeof anchorFigures>>[] };
   // The anchors before and after the lists, so that a machine getting busier shows in both.
   const measureAnchors = async () => {
@@ -497,83 +638,115 @@ async function main(): Promise<void> {
     anchors.antd.push(await anchorFigures(browser, 'antd'));
   };
   try {
-    await measureAnchors();
-    for (const rows of SIZES) {
-      const started = Date.now();
-      at.set(rows, await listFigures(browser, rows));
-      note(`${rows} rows measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    if (PARTS.has('rows')) {
+      await measureAnchors();
+      for (const rows of SIZES) {
+        const started = Date.now();
+        at.set(rows, await listFigures(browser, rows));
+        note(`${rows} rows measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      }
+      await measureAnchors();
     }
-    await measureAnchors();
-    tabs = await tabFigures(browser);
+    if (PARTS.has('jumps')) jumpsAt = await jumpFigures(browser, JUMP_SIZES);
+    if (PARTS.has('tabs')) tabs = await tabFigures(browser);
   } finally {
     await browser.close();
     stopAll();
   }
 
-  const base = at.get(SIZES[0])!;
   const fig = (label: string, samples: number[], unit: string): Figure => ({ label, samples, unit });
   const pooled = (runs: Flicks[], key: keyof Flicks) => runs.flatMap((r) => r[key]);
-  const staticPage = `static HTML page (${anchors.static[0].elements} elements)`;
-  const antdPage = `antd-mobile list, every row mounted (${anchors.antd[0].elements} elements)`;
-  heading('scrolling anchors: the same flick, the same way, on pages that do nothing while scrolling');
-  show(fig(`${staticPage}: scroll frame p95`, pooled(anchors.static, 'p95s'), 'ms'));
-  show(fig(`${staticPage}: frames not shown`, pooled(anchors.static, 'missed'), '%'));
-  show(fig(`${staticPage}: main-thread work a frame`, pooled(anchors.static, 'work'), 'ms'));
-  show(fig(`${antdPage}: scroll frame p95`, pooled(anchors.antd, 'p95s'), 'ms'));
-  show(fig(`${antdPage}: frames not shown`, pooled(anchors.antd, 'missed'), '%'));
-  show(fig(`${antdPage}: main-thread work a frame`, pooled(anchors.antd, 'work'), 'ms'));
-  const staticP95 = median(pooled(anchors.static, 'p95s'));
-  if (staticP95 > FRAME + 0.5)
-    note(
-      `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms in this run: ` +
-        "the browser drops frames under the harness's touch input (and a busy machine) by itself, so the lists " +
-        'are also compared with the anchors below (p95, frames not shown, main-thread work a frame).',
-    );
-  /** The list's flick figures beside both anchors; gives the ratios of p95 and work to the static page. */
-  const scrollVsAnchors = (f: Flicks) => {
-    const p95 = compare(fig('scroll frame p95', f.p95s, 'ms'), fig('static HTML page', pooled(anchors.static, 'p95s'), 'ms'));
-    compare(fig('scroll frame p95', f.p95s, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'p95s'), 'ms'));
-    show(fig('frames not shown', f.missed, '%'));
-    note(
-      `static HTML page: ${median(pooled(anchors.static, 'missed')).toFixed(0)} %, antd-mobile list: ${median(pooled(anchors.antd, 'missed')).toFixed(0)} %`,
-    );
-    compare(fig('main-thread work a frame', f.work, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'work'), 'ms'));
-    return { p95, ms: median(f.p95s) };
-  };
-  for (const rows of SIZES) {
-    const f = at.get(rows)!;
-    heading(`merchant list, ${rows} rows loaded`);
-    const one = rows === SIZES[0];
-    const anchor = `${SIZES[0]} rows`;
-    // Beside the smallest list from the same run; the smallest list alone is the anchor.
-    const vs = (f: Figure, anchorSamples: number[]) => (one ? (show(f), 1) : compare(f, fig(anchor, anchorSamples, f.unit)));
-    const dom = vs(fig('DOM elements', [f.elements], ''), [base.elements]);
-    const heap = vs(fig('JS heap after GC', [f.heap], 'MB'), [base.heap]);
-    const scroll = scrollVsAnchors(f.scroll);
-    const push = vs(fig('open order details (tap to new content painted)', f.push, 'ms'), base.push);
-    const back = vs(fig('back to the list (tap to list painted)', f.back, 'ms'), base.back);
-    const more = vs(fig('load more (tap to the new rows painted)', f.more, 'ms'), base.more);
-    if (rows === Math.max(...SIZES) && !one) {
-      const n = rows.toLocaleString('en');
-      target(`${n} rows: DOM elements vs ${anchor}`, dom, 1.5, 'x');
-      target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
-      // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
-      target(`${n} rows: scroll frame p95`, scroll.ms, 16.7, 'ms', 0.5);
-      // Where the harness itself drops frames, the list cannot do better than a page with no script;
-      // the same half millisecond of jitter, as a share of a frame.
-      target(`${n} rows: scroll frame p95 vs the static page`, scroll.p95, 1.0, 'x', 0.5 / FRAME);
-      target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
-      target(`${n} rows: open details`, median(f.push), 150, 'ms');
-      target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');
-      target(`${n} rows: back`, median(f.back), 150, 'ms');
-      target(`${n} rows: load more vs ${anchor}`, more, 1.2, 'x');
+  if (PARTS.has('rows')) {
+    const base = at.get(SIZES[0])!;
+    const staticPage = `static HTML page (${anchors.static[0].elements} elements)`;
+    const antdPage = `antd-mobile list, every row mounted (${anchors.antd[0].elements} elements)`;
+    heading('scrolling anchors: the same flick, the same way, on pages that do nothing while scrolling');
+    show(fig(`${staticPage}: scroll frame p95`, pooled(anchors.static, 'p95s'), 'ms'));
+    show(fig(`${staticPage}: frames not shown`, pooled(anchors.static, 'missed'), '%'));
+    show(fig(`${staticPage}: main-thread work a frame`, pooled(anchors.static, 'work'), 'ms'));
+    show(fig(`${antdPage}: scroll frame p95`, pooled(anchors.antd, 'p95s'), 'ms'));
+    show(fig(`${antdPage}: frames not shown`, pooled(anchors.antd, 'missed'), '%'));
+    show(fig(`${antdPage}: main-thread work a frame`, pooled(anchors.antd, 'work'), 'ms'));
+    const staticP95 = median(pooled(anchors.static, 'p95s'));
+    if (staticP95 > FRAME + 0.5)
+      note(
+        `the static page, which runs no script while it scrolls, has a p95 of ${staticP95.toFixed(1)} ms in this run: ` +
+          "the browser drops frames under the harness's touch input (and a busy machine) by itself, so the lists " +
+          'are also compared with the anchors below (p95, frames not shown, main-thread work a frame).',
+      );
+    /** The list's flick figures beside both anchors; gives the ratios of p95 and work to the static page. */
+    const scrollVsAnchors = (f: Flicks) => {
+      const p95 = compare(fig('scroll frame p95', f.p95s, 'ms'), fig('static HTML page', pooled(anchors.static, 'p95s'), 'ms'));
+      compare(fig('scroll frame p95', f.p95s, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'p95s'), 'ms'));
+      show(fig('frames not shown', f.missed, '%'));
+      note(
+        `static HTML page: ${median(pooled(anchors.static, 'missed')).toFixed(0)} %, antd-mobile list: ${median(pooled(anchors.antd, 'missed')).toFixed(0)} %`,
+      );
+      compare(fig('main-thread work a frame', f.work, 'ms'), fig('antd-mobile list', pooled(anchors.antd, 'work'), 'ms'));
+      return { p95, ms: median(f.p95s) };
+    };
+    for (const rows of SIZES) {
+      const f = at.get(rows)!;
+      heading(`merchant list, ${rows} rows loaded`);
+      const one = rows === SIZES[0];
+      const anchor = `${SIZES[0]} rows`;
+      // Beside the smallest list from the same run; the smallest list alone is the anchor.
+      const vs = (f: Figure, anchorSamples: number[]) => (one ? (show(f), 1) : compare(f, fig(anchor, anchorSamples, f.unit)));
+      const dom = vs(fig('DOM elements', [f.elements], ''), [base.elements]);
+      const heap = vs(fig('JS heap after GC', [f.heap], 'MB'), [base.heap]);
+      const scroll = scrollVsAnchors(f.scroll);
+      const push = vs(fig('open order details (tap to new content painted)', f.push, 'ms'), base.push);
+      const back = vs(fig('back to the list (tap to list painted)', f.back, 'ms'), base.back);
+      const more = vs(fig('load more (tap to the new rows painted)', f.more, 'ms'), base.more);
+      if (rows === Math.max(...SIZES) && !one) {
+        const n = rows.toLocaleString('en');
+        target(`${n} rows: DOM elements vs ${anchor}`, dom, 1.5, 'x');
+        target(`${n} rows: JS heap vs ${anchor}`, heap, 1.5, 'x');
+        // Frame intervals come with about half a millisecond of timer jitter: 16.8 ms is one frame.
+        target(`${n} rows: scroll frame p95`, scroll.ms, 16.7, 'ms', 0.5);
+        // Where the harness itself drops frames, the list cannot do better than a page with no script;
+        // the same half millisecond of jitter, as a share of a frame.
+        target(`${n} rows: scroll frame p95 vs the static page`, scroll.p95, 1.0, 'x', 0.5 / FRAME);
+        target(`${n} rows: open details vs ${anchor}`, push, 1.2, 'x');
+        target(`${n} rows: open details`, median(f.push), 150, 'ms');
+        target(`${n} rows: back vs ${anchor}`, back, 1.2, 'x');
+        target(`${n} rows: back`, median(f.back), 150, 'ms');
+        target(`${n} rows: load more vs ${anchor}`, more, 1.2, 'x');
+      }
     }
   }
-  heading('tab switch (tap to the tab page painted), customer shell');
-  const kept = show(fig('kept alive (home <-> case, visited before)', tabs!.kept, 'ms'));
-  const first = show(fig('first visit (case)', tabs!.first, 'ms'));
-  target('tab switch, kept alive', kept, 50, 'ms');
-  target('tab switch, first visit', first, 100, 'ms');
+  if (PARTS.has('jumps')) {
+    const anchor = JUMP_SIZES[0];
+    const largest = Math.max(...JUMP_SIZES);
+    heading(
+      `far jumps in the merchant list (${JUMPS} a size, taking turns between the sizes: the scroll offset set far away, to a row painted mid-view)`,
+    );
+    let ratio = 1;
+    for (const rows of JUMP_SIZES) {
+      const j = jumpsAt.get(rows)!;
+      const f = fig(`${rows} rows loaded: a jump`, j.times, 'ms');
+      const r = rows === anchor ? (show(f), 1) : compare(f, fig(`${anchor} rows`, jumpsAt.get(anchor)!.times, 'ms'));
+      note(`long tasks over the ${JUMPS} jumps: ${j.longTasks.toFixed(0)} ms`);
+      if (rows === largest) ratio = r;
+    }
+    if (largest !== anchor) target(`${largest.toLocaleString('en')} rows: a far jump vs ${anchor} rows`, ratio, 1.2, 'x');
+  }
+  if (tabs) {
+    heading('tab switch (tap to the tab page painted), customer shell');
+    const kept = show(fig('kept alive (home <-> case, visited before)', tabs.kept, 'ms'));
+    const firsts = TABS.map(
+      (t) =>
+        [
+          t.label,
+          show(fig(`first visit (${t.label}${t.label === '首页' ? ", from the shell's start" : ''})`, tabs!.first.get(t.label)!, 'ms')),
+        ] as const,
+    );
+    show(
+      fig('first visit (首页, from the tap on 登录: the sign-in answer, the stored session and the shell too)', tabs.homeFromLogin, 'ms'),
+    );
+    target('tab switch, kept alive', kept, 50, 'ms');
+    for (const [label, ms] of firsts) target(`tab switch, first visit of ${label}`, ms, 100, 'ms');
+  }
   summary('list and tab targets');
 }
 

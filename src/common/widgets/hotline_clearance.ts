@@ -19,10 +19,12 @@ export function useClearOfHotline(ref: RefObject<HTMLElement | null>): void {
       const overflows = el.scrollHeight > el.clientHeight + band + 1;
       if (overflows !== on) el.classList.toggle(CLEAR_OF_HOTLINE, overflows);
     };
+    // The observer's first delivery comes after the frame's own layout and before its paint, so
+    // the first paint is already right; asking here would lay the new page out a second time,
+    // inside the tap that opened it.
     const observer = new ResizeObserver(update);
     observer.observe(el);
     for (const child of Array.from(el.children)) observer.observe(child);
-    update();
     return () => observer.disconnect();
   }, [ref]);
 }

@@ -1,6 +1,6 @@
 import type { AllCurrentListData } from '../../../models/all_current_list_entity';
 import type { AllHistoryListData } from '../../../models/all_history_list_entity';
-import { orderListActionCreator } from '../order_list/action';
+import { orderListActionCreator, type OrderListActions } from '../order_list/action';
 
 /** As the user's order list, without cancellation. */
 export enum MerchantOrderAction {
@@ -15,4 +15,9 @@ export enum MerchantOrderAction {
   setTabIndex = 'merchantOrder/setTabIndex',
 }
 
-export const MerchantOrderActionCreator = orderListActionCreator<AllCurrentListData, AllHistoryListData>(MerchantOrderAction);
+/** Every action of the merchant's order list page with what it carries. */
+export type MerchantOrderActions = OrderListActions<typeof MerchantOrderAction, AllCurrentListData, AllHistoryListData>;
+
+export const MerchantOrderActionCreator = orderListActionCreator<typeof MerchantOrderAction, AllCurrentListData, AllHistoryListData>(
+  MerchantOrderAction,
+);

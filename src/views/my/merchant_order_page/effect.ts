@@ -9,7 +9,7 @@ import type { MerchantOrderState } from './state';
 export const ALL_ORDER_LIST_PATH = '/api/User/all_order_list';
 
 export function buildEffect(): Effect<MerchantOrderState, AppServices> {
-  return buildOrderListEffect<MerchantOrderState, AllCurrentListData, AllHistoryListData>({
+  return buildOrderListEffect<MerchantOrderState, AllCurrentListData, AllHistoryListData, typeof MerchantOrderAction>({
     actions: MerchantOrderAction,
     creator: MerchantOrderActionCreator,
     path: ALL_ORDER_LIST_PATH,

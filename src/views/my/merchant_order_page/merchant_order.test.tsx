@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { Config } from '../../../common/config';
 import { captureLog, envelope, HOLD, renderPages, tidy, type Answers, type Pages } from '../../../test/kit';
-import { ALL_ORDER_LIST, loader, ORDER_LIST, orders, pagedOrders, panel, rowIds, sent } from '../order_list/fixtures.testing';
+import { ALL_ORDER_LIST, listViewport, loader, ORDER_LIST, orders, pagedOrders, panel, rowIds, sent } from '../order_list/fixtures.testing';
 
 const tab = (title: string) => screen.getByRole('tab', { name: title });
 const rowOf = (id: number) => screen.getAllByTestId('order-row').find((r) => r.textContent?.includes(`出发地${id}`))!;
@@ -45,6 +45,33 @@ describe("the merchant's orders", () => {
     expect(loader()).toBeInTheDocument();
     await f.backEnd.release(envelope([]));
     expect(loader()).toBeNull();
+  });
+
+  it('dispatches its actions by their names, in their order, with what each carries', async () => {
+    // Tall enough for every row to be built.
+    const unsize = listViewport(100_000);
+    onTestFinished(unsize);
+    const f = openMerchant({ [ALL_ORDER_LIST]: pagedOrders({ current: orders(1, 25), history: orders(100, 1) }) });
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(20));
+    fireEvent.click(within(panel('当前订单')).getByRole('button', { name: '加载更多' }));
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(25));
+    fireEvent.click(tab('历史订单'));
+    const lines = f.actions
+      .filter((l) => l.startsWith('MerchantOrderPage '))
+      .map((l) => l.replace(/ (\[.*\])$/, (_m, rows: string) => ` ${(JSON.parse(rows) as unknown[]).length} rows`));
+    expect(lines).toEqual([
+      'MerchantOrderPage @@lifecycle/created',
+      'MerchantOrderPage merchantOrder/loadCurrent true',
+      'MerchantOrderPage merchantOrder/loadHistory true',
+      'MerchantOrderPage merchantOrder/getLoadCurrent 20 rows',
+      'MerchantOrderPage merchantOrder/setCurrentPage 2',
+      'MerchantOrderPage merchantOrder/getLoadHistory 1 rows',
+      'MerchantOrderPage merchantOrder/setHistoryPage 2',
+      'MerchantOrderPage merchantOrder/loadCurrent false',
+      'MerchantOrderPage merchantOrder/getLoadCurrent 25 rows',
+      'MerchantOrderPage merchantOrder/setCurrentPage 3',
+      'MerchantOrderPage merchantOrder/setTabIndex 1',
+    ]);
   });
 
   it("rows carry no cancel button and open the merchant's details pages with their record", async () => {

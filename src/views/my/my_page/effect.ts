@@ -12,12 +12,23 @@ type Ctx = EffectContext<MyState, AppServices>;
 
 export function buildEffect(): Effect<MyState, AppServices> {
   return typedEffect<MyState, AppServices, MyActions>({
-    // Only at creation: coming back from another page shows what was loaded then.
-    [Lifecycle.created]: (_a, ctx) => ctx.dispatch(createAction(MyAction.getUserInfo)),
+    // Only at creation: coming back from another page shows what was loaded then. Asked once the
+    // page has painted: the record comes a round trip later anyway, and building the request
+    // inside the tap that opens the tab held its first paint back.
+    [Lifecycle.created]: (_a, ctx) => afterPaint(ctx.signal, () => ctx.dispatch(createAction(MyAction.getUserInfo))),
     [MyAction.getUserInfo]: (_a, ctx) => _getUserInfo(ctx),
     [MyAction.logOut]: (_a, ctx) => _logOut(ctx),
     [MyAction.loginStatus]: (_a, ctx) => _loginStatus(ctx),
   });
+}
+
+/** Runs `run` in a task after the next frame, unless the page has gone by then. */
+function afterPaint(signal: AbortSignal, run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!signal.aborted) run();
+    }),
+  );
 }
 
 async function _getUserInfo(ctx: Ctx): Promise<void> {

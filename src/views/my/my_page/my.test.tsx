@@ -56,13 +56,14 @@ beforeEach(() => {
 afterEach(tidy);
 
 describe('the user record', () => {
-  it('is asked for once at creation with token and user id, and fills the card', async () => {
+  it('is asked for once at creation, after the first paint, with token and user id, and fills the card', async () => {
     const f = openMy();
-    expect(f.backEnd.requests).toEqual([{ path: USER, params: { token: 'tok-1', user_id: '7' } }]);
-    expect(Object.keys(f.backEnd.requests[0].params)).toEqual(['token', 'user_id']);
-    // Before the answer: a grey circle and no name.
-    expect(name()).toHaveTextContent('');
+    // Not inside the task that builds the page: its paint comes first, with a grey circle and no name.
+    expect(f.backEnd.requests).toEqual([]);
+    expect(name()).toBeEmptyDOMElement();
     expect(within(screen.getByTestId('round-image')).queryByRole('img')).toBeNull();
+    await waitFor(() => expect(f.backEnd.requests).toEqual([{ path: USER, params: { token: 'tok-1', user_id: '7' } }]));
+    expect(Object.keys(f.backEnd.requests[0].params)).toEqual(['token', 'user_id']);
 
     await shown();
     expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', USER_DATA.head);

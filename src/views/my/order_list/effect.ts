@@ -17,9 +17,9 @@ export const CANCEL_ORDER_PATH = '/api/User/cancel_order';
 export type ListEntity<R> = JsonRecord & { code?: number; data?: R[] };
 
 /** What tells the two order list pages apart, as far as their effect goes. */
-export interface OrderListEffectVariant<C, H> {
-  actions: OrderListActionSet;
-  creator: OrderListActionCreator<C, H>;
+export interface OrderListEffectVariant<A extends OrderListActionSet, C, H> {
+  actions: A;
+  creator: OrderListActionCreator<A, C, H>;
   /** Both tabs ask this path. */
   path: string;
   currentEntity: new () => ListEntity<C>;
@@ -94,7 +94,9 @@ function shareTexts(list: unknown[], index: number): void {
 // The current tab's load under way, for what waits for it: whether it was answered.
 const currentLoad = instanceSlot(() => ({ loading: undefined as Promise<boolean> | undefined }));
 
-export function buildOrderListEffect<S extends OrderListState<C, H>, C, H>(variant: OrderListEffectVariant<C, H>): Effect<S, AppServices> {
+export function buildOrderListEffect<S extends OrderListState<C, H>, C, H, A extends OrderListActionSet>(
+  variant: OrderListEffectVariant<A, C, H>,
+): Effect<S, AppServices> {
   const { actions, creator } = variant;
   const current: TabLoad<S, C> = {
     status: 0,

@@ -1,24 +1,15 @@
-import { asReducer, type Action, type Reducer } from '../../../framework';
-import type { OrderListActionSet } from './action';
 import type { OrderListState } from './state';
 
-type AnyOrderListState = OrderListState<unknown, unknown>;
-
-function set<S extends AnyOrderListState, K extends 'currentList' | 'historyList' | 'currentPage' | 'historyPage'>(key: K) {
-  return (s: S, a: Action): S => {
-    const next = s.clone();
-    next[key] = a.payload as S[K];
-    return next;
+/**
+ * What both order list pages' reducers do, each page binding them to its own action types: a clone
+ * with one field set from the action's payload (`setTabIndex` changes nothing).
+ */
+export function orderListHandlers<S extends OrderListState<C, H>, C, H>() {
+  return {
+    clone: (s: S): S => s.clone(),
+    currentList: (s: S, a: { readonly payload: C[] }): S => Object.assign(s.clone(), { currentList: a.payload }),
+    historyList: (s: S, a: { readonly payload: H[] }): S => Object.assign(s.clone(), { historyList: a.payload }),
+    currentPage: (s: S, a: { readonly payload: number }): S => Object.assign(s.clone(), { currentPage: a.payload }),
+    historyPage: (s: S, a: { readonly payload: number }): S => Object.assign(s.clone(), { historyPage: a.payload }),
   };
-}
-
-/** Each handled action gives a clone with one field set; `setTabIndex` changes nothing. */
-export function buildOrderListReducer<S extends AnyOrderListState>(actions: OrderListActionSet): Reducer<S> {
-  return asReducer<S>({
-    [actions.action]: (s) => s.clone(),
-    [actions.getLoadCurrent]: set<S, 'currentList'>('currentList'),
-    [actions.getLoadHistory]: set<S, 'historyList'>('historyList'),
-    [actions.setCurrentPage]: set<S, 'currentPage'>('currentPage'),
-    [actions.setHistoryPage]: set<S, 'historyPage'>('historyPage'),
-  });
 }

@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { dw, sp } from '../../../common/tool/screen';
-import { ORDER_GREY_TEXT, shown } from './shown';
+import type { ReactElement } from 'react';
+import { shown } from './shown';
+import './route_block.css';
 
 /** Dashes of the line between the start and end marks. */
 export const ROUTE_DASHES = 12;
@@ -19,68 +19,38 @@ interface RouteBlockProps {
  */
 export function RouteBlock({ leave, arrive, labelId }: RouteBlockProps): ReactElement {
   return (
-    <div style={styles.block} data-testid="route-block">
-      <div style={styles.column} aria-hidden="true">
-        <img src="assets/images/start.png" alt="" style={styles.mark} />
-        <div style={styles.dashes}>
-          {Array.from({ length: ROUTE_DASHES }, (_, i) => (
-            <span key={i} style={styles.dash} data-testid="route-dash" />
-          ))}
-        </div>
-        <img src="assets/images/end.png" alt="" style={styles.mark} />
-        <div style={styles.tail} />
-      </div>
-      <div style={styles.lines}>
-        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} /> <div style={{ height: dw(14) }} />
+    <div className="route-block" data-testid="route-block">
+      <div className="route-column" aria-hidden="true" dangerouslySetInnerHTML={COLUMN} />
+      <div className="route-lines">
+        <AddressLines word="从" text={shown(leave)} id={labelId && `${labelId}-leave`} /> <div className="route-gap" />
         <AddressLines word="到" text={shown(arrive)} id={labelId && `${labelId}-arrive`} />
       </div>
     </div>
   );
 }
 
+/**
+ * The column's pictures and dashes, the same in every block, set as fixed markup: React 18 sets
+ * each picture's source a second time once it is in the page, which is slow in bulk (a far jump
+ * in a long list builds a screenful of rows at once), and sixteen elements fewer for React to build.
+ */
+const COLUMN = {
+  __html:
+    '<img src="assets/images/start.png" alt="" class="route-mark">' +
+    `<div class="route-dashes">${'<span class="route-dash" data-testid="route-dash"></span>'.repeat(ROUTE_DASHES)}</div>` +
+    '<img src="assets/images/end.png" alt="" class="route-mark"><div class="route-tail"></div>',
+};
+
 function AddressLines({ word, text, id }: { word: string; text: string; id?: string }): ReactElement {
   return (
     <>
-      <div id={id} style={styles.large}>
+      <div id={id} className="route-large">
         <span className="sr-only">{word}</span> {text}
       </div>
       {/* The same words again: heard once. */}
-      <div style={styles.small} aria-hidden="true">
+      <div className="route-small" aria-hidden="true">
         {text}
       </div>
     </>
   );
 }
-
-// Lines as tall as their text is large (20 and 18 at the design's 14 and 12).
-const LARGE_LINE = sp(20);
-const SMALL_LINE = sp(18);
-
-const styles = {
-  block: { display: 'flex', alignItems: 'stretch', gap: dw(10), padding: `${dw(12)} 0` },
-  column: {
-    flex: 'none',
-    width: dw(16),
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    // Centres the start mark on the first line.
-    paddingTop: `calc((${LARGE_LINE} - ${dw(16)}) / 2)`,
-  },
-  // Under the end mark: the rest of the third line and the fourth line, so the mark sits on the third.
-  tail: { flex: 'none', height: `calc(${SMALL_LINE} + (${LARGE_LINE} - ${dw(16)}) / 2)` },
-  mark: { width: dw(16), height: dw(16), display: 'block', flex: 'none' },
-  dashes: {
-    flex: 1,
-    minHeight: dw(30),
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    padding: `${dw(1)} 0`,
-  },
-  dash: { display: 'block', width: 1, height: dw(1.5), background: '#b0b0b0', flex: 'none' },
-  lines: { flex: 1, minWidth: 0, textAlign: 'left' },
-  large: { fontSize: sp(14), lineHeight: LARGE_LINE, color: '#000', wordBreak: 'break-all' },
-  small: { fontSize: sp(12), lineHeight: SMALL_LINE, color: ORDER_GREY_TEXT, wordBreak: 'break-all' },
-} satisfies Record<string, CSSProperties>;

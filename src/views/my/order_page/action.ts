@@ -1,7 +1,7 @@
-import { createAction, type Action } from '../../../framework';
+import { createAction, type ActionMember } from '../../../framework';
 import type { CurrentListData } from '../../../models/current_list_entity';
 import type { HistoryListData } from '../../../models/history_list_entity';
-import { orderListActionCreator } from '../order_list/action';
+import { orderListActionCreator, type OrderListActions } from '../order_list/action';
 
 export enum OrderAction {
   /** Nothing dispatches it; its reducer gives a clone. */
@@ -16,8 +16,11 @@ export enum OrderAction {
   postCancelOrder = 'order/postCancelOrder',
 }
 
+/** Every action of the user's order list page with what it carries; `postCancelOrder` the order's `id` as text. */
+export type OrderActions =
+  OrderListActions<typeof OrderAction, CurrentListData, HistoryListData> | ActionMember<OrderAction.postCancelOrder, string>;
+
 export const OrderActionCreator = {
-  ...orderListActionCreator<CurrentListData, HistoryListData>(OrderAction),
-  /** The order's `id` as text. */
-  postCancelOrder: (id: string): Action => createAction(OrderAction.postCancelOrder, id),
-};
+  ...orderListActionCreator<typeof OrderAction, CurrentListData, HistoryListData>(OrderAction),
+  postCancelOrder: (id: string) => createAction(OrderAction.postCancelOrder, id),
+} satisfies Record<string, (payload: never) => OrderActions>;

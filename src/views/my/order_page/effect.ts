@@ -9,7 +9,7 @@ import type { OrderState } from './state';
 export const ORDER_LIST_PATH = '/api/User/order_list';
 
 export function buildEffect(): Effect<OrderState, AppServices> {
-  return buildOrderListEffect<OrderState, CurrentListData, HistoryListData>({
+  return buildOrderListEffect<OrderState, CurrentListData, HistoryListData, typeof OrderAction>({
     actions: OrderAction,
     creator: OrderActionCreator,
     path: ORDER_LIST_PATH,

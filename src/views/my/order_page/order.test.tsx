@@ -362,6 +362,8 @@ describe('a long list', () => {
     fireEvent.scroll(scroll);
     await waitFor(() => expect(rowIds('当前订单')).not.toContain(1));
     const middle = rowIds('当前订单');
+    // The view and a margin each way once the jump has settled, the rows it left taken down.
+    expect(middle.length).toBeGreaterThan(10);
     expect(middle.length).toBeLessThan(20);
     expect(Math.min(...middle)).toBeGreaterThan(450);
     expect(Math.max(...middle)).toBeLessThan(550);

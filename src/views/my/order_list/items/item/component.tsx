@@ -1,10 +1,9 @@
 import { memo, useId, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator, type Action, type Dispatch, type ViewBuilder } from '../../../../../framework';
 import { dw, sp } from '../../../../../common/tool/screen';
-import { FONT_FAMILY } from '../../../../../common/widgets/text_style';
 import type { CurrentListData } from '../../../../../models/current_list_entity';
 import { RouteBlock } from '../../route_block';
-import { ORDER_LINE, ORDER_RED, shown } from '../../shown';
+import { ORDER_RED, shown } from '../../shown';
 
 /** The fields a row shows; the four row records share them. */
 export type OrderRecord = CurrentListData;
@@ -55,7 +54,7 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
     navigator.push(variant.details, { [variant.detailsKey]: record });
   };
   return (
-    <div className="order-row" style={styles.card} data-testid="order-row" onClick={open}>
+    <div className="order-row order-row-card" data-testid="order-row" onClick={open}>
       <div
         role="button"
         tabIndex={0}
@@ -78,19 +77,19 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
         }}
         onBlur={() => (spacePressed.current = false)}
       >
-        <div style={styles.head}>
-          <img src="assets/images/truck.png" alt="" style={styles.truck} />
-          <span id={`${id}-vehicle`} style={styles.vehicle}>
+        <div className="order-row-head">
+          <div className="order-row-truck" dangerouslySetInnerHTML={TRUCK} />
+          <span id={`${id}-vehicle`} className="order-row-vehicle">
             {shown(record.car_type_name)}
           </span>{' '}
-          <span id={`${id}-time`} style={styles.time}>
+          <span id={`${id}-time`} className="order-row-time">
             {shown(record.time)}
           </span>
         </div>{' '}
         <RouteBlock leave={record.leave} arrive={record.arrive} labelId={id} />
       </div>
       {cancel ? (
-        <div style={styles.cancelLine}>
+        <div className="order-row-cancel-line">
           <button
             type="button"
             // Drawn 100 × 32; the shared invisible area takes taps over 44 × 44.
@@ -112,30 +111,11 @@ const OrderRow = memo(function OrderRow({ record, variant, dispatch }: OrderRowP
   );
 });
 
+// Fixed markup for the same reason as the route column's (route_block.tsx); the row's own look is
+// in order_list.css, as classes: a screenful of rows built at once parses no inline styles.
+const TRUCK = { __html: '<img src="assets/images/truck.png" alt="" class="order-row-truck-img">' };
+
 const styles = {
-  card: { marginTop: dw(10), padding: `0 ${dw(15)}`, background: '#fff', fontFamily: FONT_FAMILY, textAlign: 'left' },
-  // A larger text wraps the time under the vehicle, and the line grows.
-  head: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: dw(10),
-    minHeight: dw(44),
-    padding: `${dw(4)} 0`,
-    boxSizing: 'border-box',
-    borderBottom: `1px solid ${ORDER_LINE}`,
-  },
-  truck: { width: dw(24), height: dw(24), display: 'block', flex: 'none' },
-  vehicle: {
-    flex: '1 1 0',
-    minWidth: '4em',
-    marginLeft: dw(-4),
-    fontSize: sp(16),
-    color: '#000',
-    overflowWrap: 'anywhere',
-  },
-  time: { flex: 'none', fontSize: sp(12), color: '#000' },
-  cancelLine: { display: 'flex', justifyContent: 'flex-end', paddingBottom: dw(12) },
   cancel: {
     position: 'relative',
     minWidth: dw(100),
