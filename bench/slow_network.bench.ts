@@ -1,0 +1,222 @@
+// Start-up over a slow phone network (Chromium's emulation: 400 ms latency, 400 kbit/s each way),
+// at 4x CPU throttling, 375 x 812, each figure beside its anchors from the same run:
+// - empty cache: the consent dialog usable (from navigation start), the login form after
+//   "同意并继续", the home form after "登录";
+// - the worker installed, a restored start (a stored token): the home form from navigation start;
+// anchors: the same build served uncompressed (the precompressed files left out), and a static page
+// with the same splash picture. Every sample is a fresh browser context; the worst of each figure
+// is printed beside the median, since a stall shows in the worst and not in the median.
+// Run: npm run bench slow_network
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import {
+  ANCHOR_PORT,
+  APP_PORT,
+  BENCH_DIR,
+  buildApp,
+  launch,
+  machine,
+  phonePage,
+  ROOT,
+  serve,
+  SERVER_PORT,
+  start,
+  stopAll,
+  until,
+} from './lib/env';
+import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
+import { installBench, type BenchWindow } from './lib/in_page';
+
+const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-slow');
+const ANCHORS = join(BENCH_DIR, 'anchors-slow');
+const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const ANCHOR = `http://127.0.0.1:${ANCHOR_PORT}`;
+/** Starts of each kind: 10 by default, since a stall that comes now and then shows only over several. */
+const SLOW_RUNS = Math.max(1, Number(process.env.BENCH_SLOW_RUNS ?? 10));
+/** How long a screen is waited for before the sample counts as a stall (printed as this long). */
+const STALL_MS = Number(process.env.BENCH_STALL_MS ?? 60_000);
+
+/** Chromium's slow 3G preset as the figures name it: 400 ms round trip, 400 kbit/s down and up. */
+export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 } as const;
+
+const ACCOUNT = { phone: '13800000000', pwd: process.env.DEMO_PASSWORD ?? '123456' };
+
+/** Watches every frame for the three screens, from before the first script. */
+function watchScreens(): void {
+  installBench();
+  const bench = (window as unknown as BenchWindow).__bench;
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.replace(/\s/g, '') === text) ?? null;
+  const shown = (el: Element | null) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const step = () => {
+    const now = performance.now();
+    if (!('consent' in marks) && bench.usable(button('同意并继续'))) marks.consent = now;
+    if (!('login' in marks) && shown(document.querySelector('input[placeholder="请输入用户名"]')) && shown(button('登录')))
+      marks.login = now;
+    if (!('home' in marks) && shown(button('下单提交'))) marks.home = now;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const { context, page, cdp } = await phonePage(browser);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  await page.addInitScript({ content: `const installBench = ${String(installBench)};\n(${String(watchScreens)})();` });
+  return { page, cdp, close: () => context.close() };
+}
+
+async function mark(page: Page, name: string, since: number): Promise<number> {
+  try {
+    await page.waitForFunction((n) => n in (window as unknown as { __marks: object }).__marks, name, { timeout: STALL_MS, polling: 100 });
+  } catch {
+    return STALL_MS;
+  }
+  return (await page.evaluate((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n], name)) - since;
+}
+
+const tapTime = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__bench.tap);
+
+interface Sample {
+  consent: number;
+  login: number;
+  home: number;
+  restored: number;
+}
+
+/** One empty-cache start through consent, sign-in and the home form; then, the worker installed, a restored start. */
+async function journey(browser: Browser, url: string): Promise<Sample> {
+  const { page, close } = await slowPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const consent = await mark(page, 'consent', 0);
+    if (consent >= STALL_MS) return { consent, login: NaN, home: NaN, restored: NaN };
+    await page.getByRole('button', { name: '同意并继续' }).tap();
+    const agreed = await tapTime(page);
+    const login = await mark(page, 'login', agreed);
+    if (login >= STALL_MS) return { consent, login, home: NaN, restored: NaN };
+    await page.getByPlaceholder('请输入用户名').fill(ACCOUNT.phone);
+    await page.getByPlaceholder('请输入密码').fill(ACCOUNT.pwd);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    const signedIn = await tapTime(page);
+    const home = await mark(page, 'home', signedIn);
+    if (home >= STALL_MS) return { consent, login, home, restored: NaN };
+    // The worker in charge, every file it keeps downloaded: then a start with the session stored.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 200 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const restored = await mark(page, 'home', 0);
+    return { consent, login, home, restored };
+  } finally {
+    await close();
+  }
+}
+
+/** The static page: its load event (the picture painted), over the same network. */
+async function staticLoad(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await slowPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  } finally {
+    await close();
+  }
+}
+
+/** The anchors: the same build without its precompressed files, and the splash picture as a static page. */
+function buildAnchors(): void {
+  rmSync(ANCHORS, { recursive: true, force: true });
+  cpSync(APP_DIST, join(ANCHORS, 'same'), { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
+  mkdirSync(join(ANCHORS, 'static/assets/images'), { recursive: true });
+  copyFileSync(join(ROOT, 'public/assets/images/welcome.png'), join(ANCHORS, 'static/assets/images/welcome.png'));
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
+  writeFileSync(join(ANCHORS, 'static/index.html'), html);
+}
+
+function precompressed(dir: string): number {
+  let n = 0;
+  const walk = (d: string) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(br|gz)$/.test(f)) n++;
+    }
+  };
+  walk(dir);
+  return n;
+}
+
+function worst(xs: readonly number[]): number {
+  return xs.some((x) => Number.isNaN(x)) ? STALL_MS : Math.max(...xs);
+}
+
+const fig = (label: string, samples: number[]): Figure => ({ label, samples, unit: 'ms' });
+
+async function main(): Promise<void> {
+  console.log(`# slow network (${SLOW_RUNS} starts each, interleaved; 400 ms latency, 400 kbit/s; 4x CPU throttling; 375 x 812)`);
+  console.log(`machine: ${machine()}`);
+  if (process.env.BENCH_APP_DIST) note(`measuring the build in ${APP_DIST}`);
+  else buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: SERVER });
+  buildAnchors();
+  note(`precompressed files in the build: ${precompressed(APP_DIST)}`);
+  const data = join(BENCH_DIR, 'server-data-slow');
+  rmSync(data, { recursive: true, force: true });
+  start(process.execPath, ['scripts/server.mjs'], {
+    SERVER_PORT: String(SERVER_PORT),
+    DATA_DIR: data,
+    APP_ORIGINS: `${APP},${ANCHOR}`,
+    LOGIN_STATUS: '1',
+  });
+  await until(`${SERVER}/yinsi.html`);
+  await serve(APP_DIST, APP_PORT);
+  start(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), ANCHORS, String(ANCHOR_PORT), '--uncompressed']);
+  await until(`${ANCHOR}/static/`);
+
+  const browser = await launch();
+  const app: Sample[] = [];
+  const same: Sample[] = [];
+  const statics: number[] = [];
+  try {
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      app.push(await journey(browser, `${APP}/`));
+      same.push(await journey(browser, `${ANCHOR}/same/`));
+      statics.push(await staticLoad(browser, `${ANCHOR}/static/`));
+      if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ i, app: app.at(-1), same: same.at(-1), static: statics.at(-1) }));
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const pick = (xs: Sample[], k: keyof Sample) => xs.map((s) => (Number.isNaN(s[k]) ? STALL_MS : s[k]));
+  const rows: [keyof Sample, string, number][] = [
+    ['consent', 'empty cache: consent dialog usable, from navigation start', 4000],
+    ['login', 'empty cache: login form, after "同意并继续"', 1000],
+    ['home', 'empty cache: home form, after "登录"', 1200],
+    ['restored', 'worker installed, restored start: home form, from navigation start', 1300],
+  ];
+  const verdicts: [string, number, number][] = [];
+  for (const [k, label, limit] of rows) {
+    heading(label);
+    const mine = fig(`app`, pick(app, k));
+    compare(mine, fig('the same build served uncompressed', pick(same, k)));
+    if (k === 'consent' || k === 'restored') compare(mine, fig('static page with the same picture (load)', statics));
+    show(fig('app, worst', [worst(app.map((s) => s[k]))]));
+    show(fig('the same build served uncompressed, worst', [worst(same.map((s) => s[k]))]));
+    verdicts.push([label, median(mine.samples), limit]);
+    verdicts.push([`${label}, worst`, worst(app.map((s) => s[k])), Math.max(limit, 5000)]);
+  }
+  heading('slow-network targets (medians; the worst must stay clear of a stall, 5 s)');
+  for (const [label, value, limit] of verdicts) target(label, value, limit, 'ms');
+  summary('slow-network targets');
+}
+
+main()
+  .catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  })
+  .finally(stopAll);
