@@ -7,23 +7,36 @@
 // with the same splash picture. Every sample is a fresh browser context; the worst of each figure
 // is printed beside the median, since a stall shows in the worst and not in the median.
 // Run: npm run bench slow_network
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, copyFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import {
   ANCHOR_PORT,
   APP_PORT,
   BENCH_DIR,
+  BROWSER_ARGS,
   buildApp,
-  launch,
+  chromiumPath,
+  CPU_THROTTLE,
   machine,
-  phonePage,
   ROOT,
   serve,
   SERVER_PORT,
   start,
   stopAll,
   until,
+  VIEWPORT,
 } from './lib/env';
 import { compare, heading, median, note, show, summary, target, type Figure } from './lib/figures';
 import { installBench, type BenchWindow } from './lib/in_page';
@@ -62,12 +75,71 @@ function watchScreens(): void {
   requestAnimationFrame(step);
 }
 
-async function slowPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const { context, page, cdp } = await phonePage(browser);
+/**
+ * A fresh browser (empty cache, no worker) whose page and service workers are all on the slow
+ * network: the worker's download of every file competes with the page, as on a phone. DevTools'
+ * emulation of a page leaves its worker alone, so the browser's own DevTools endpoint (loopback)
+ * throttles each worker as it starts, before it runs.
+ */
+async function slowPage(): Promise<{ page: Page; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(BENCH_DIR, 'profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...BROWSER_ARGS, '--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0'],
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const devtools = await throttleWorkers(profile);
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript({ content: `const installBench = ${String(installBench)};\n(${String(watchScreens)})();` });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
-  await page.addInitScript({ content: `const installBench = ${String(installBench)};\n(${String(watchScreens)})();` });
-  return { page, cdp, close: () => context.close() };
+  return {
+    page,
+    close: async () => {
+      devtools.close();
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Puts every service worker of the browser in `profile` on the slow network as it starts. */
+async function throttleWorkers(profile: string): Promise<WebSocket> {
+  const file = join(profile, 'DevToolsActivePort');
+  for (let i = 0; !existsSync(file); i++) {
+    if (i > 200) throw new Error('the browser wrote no DevToolsActivePort');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const [port, path] = readFileSync(file, 'utf8').split('\n');
+  const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+  await new Promise((ok, fail) => {
+    ws.addEventListener('open', ok);
+    ws.addEventListener('error', fail);
+  });
+  let id = 0;
+  const send = (method: string, params: object, sessionId?: string) => ws.send(JSON.stringify({ id: ++id, method, params, sessionId }));
+  ws.addEventListener('message', (event) => {
+    const m = JSON.parse(String(event.data)) as { method?: string; params?: { sessionId: string } };
+    if (m.method !== 'Target.attachedToTarget' || !m.params) return;
+    const { sessionId } = m.params;
+    send('Network.enable', {}, sessionId);
+    send('Network.emulateNetworkConditions', SLOW_3G, sessionId);
+    send('Runtime.runIfWaitingForDebugger', {}, sessionId);
+  });
+  send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
+  });
+  return ws;
 }
 
 async function mark(page: Page, name: string, since: number): Promise<number> {
@@ -89,8 +161,9 @@ interface Sample {
 }
 
 /** One empty-cache start through consent, sign-in and the home form; then, the worker installed, a restored start. */
-async function journey(browser: Browser, url: string): Promise<Sample> {
-  const { page, close } = await slowPage(browser);
+async function journey(url: string): Promise<Sample> {
+  const { page, close } = await slowPage();
+  if (process.env.BENCH_VERBOSE) page.on('console', (m) => m.type() === 'error' && console.error(`console: ${m.text()}`));
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const consent = await mark(page, 'consent', 0);
@@ -107,9 +180,18 @@ async function journey(browser: Browser, url: string): Promise<Sample> {
     const home = await mark(page, 'home', signedIn);
     if (home >= STALL_MS) return { consent, login, home, restored: NaN };
     // The worker in charge, every file it keeps downloaded: then a start with the session stored.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 200 });
+    if (!process.env.BENCH_RESTORE_EARLY)
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 200 });
     await page.goto(url, { waitUntil: 'commit' });
     const restored = await mark(page, 'home', 0);
+    if (process.env.BENCH_VERBOSE) {
+      const entries = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.encodedBodySize} ${r.name.replace(/^.*\/\/[^/]+/, '')}`,
+        ),
+      );
+      console.error(`restored ${restored.toFixed(0)}: ${entries.join('\n  ')}`);
+    }
     return { consent, login, home, restored };
   } finally {
     await close();
@@ -117,8 +199,8 @@ async function journey(browser: Browser, url: string): Promise<Sample> {
 }
 
 /** The static page: its load event (the picture painted), over the same network. */
-async function staticLoad(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await slowPage(browser);
+async function staticLoad(url: string): Promise<number> {
+  const { page, close } = await slowPage();
   try {
     await page.goto(url, { waitUntil: 'load' });
     return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
@@ -176,19 +258,14 @@ async function main(): Promise<void> {
   start(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), ANCHORS, String(ANCHOR_PORT), '--uncompressed']);
   await until(`${ANCHOR}/static/`);
 
-  const browser = await launch();
   const app: Sample[] = [];
   const same: Sample[] = [];
   const statics: number[] = [];
-  try {
-    for (let i = 0; i < SLOW_RUNS; i++) {
-      app.push(await journey(browser, `${APP}/`));
-      same.push(await journey(browser, `${ANCHOR}/same/`));
-      statics.push(await staticLoad(browser, `${ANCHOR}/static/`));
-      if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ i, app: app.at(-1), same: same.at(-1), static: statics.at(-1) }));
-    }
-  } finally {
-    await browser.close();
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    app.push(await journey(`${APP}/`));
+    same.push(await journey(`${ANCHOR}/same/`));
+    statics.push(await staticLoad(`${ANCHOR}/static/`));
+    if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ i, app: app.at(-1), same: same.at(-1), static: statics.at(-1) }));
   }
 
   const pick = (xs: Sample[], k: keyof Sample) => xs.map((s) => (Number.isNaN(s[k]) ? STALL_MS : s[k]));

@@ -9,6 +9,7 @@ import {
   type EffectContext,
   type Navigator,
 } from '../../framework';
+import { askTypeListsAhead, prefetchRoutes, prefetchRoutesWhenIdle } from '../../common/ahead';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
@@ -96,9 +97,20 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
     _showConsent(ctx.navigator, () => ctx);
     return;
   }
+  void _duringSplash(ctx);
   // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
   const timer = setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
   ctx.signal.addEventListener('abort', () => clearTimeout(timer));
+}
+
+/** The splash's second is a wait of its own: what the next page needs is asked for meanwhile. */
+async function _duringSplash(ctx: Ctx): Promise<void> {
+  const token = await ctx.services.storage.getStorage('TOKEN').catch(() => undefined);
+  if (ctx.signal.aborted) return;
+  if (typeof token === 'string' && token !== '') {
+    prefetchRoutes('app');
+    askTypeListsAhead(ctx.services.http);
+  } else prefetchRoutes('login');
 }
 
 /**
@@ -134,6 +146,8 @@ function _showConsent(navigator: Navigator, owner: () => Ctx | undefined): Dialo
       }),
     { barrierDismissible: false, label: '隐私政策' },
   );
+  // Agreeing leads to the login page: its code comes while the user reads, not after the tap.
+  prefetchRoutesWhenIdle('login');
   return handle;
 }
 
