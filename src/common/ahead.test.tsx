@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { advance, envelope, fakeTimers, HOLD, memoryStore, renderPages, signedOutTests } from '../test/kit';
 import { CAR_TYPE, TRANS_TYPE, typeLists } from '../test/type_lists';
 
@@ -52,16 +52,23 @@ describe('the type lists asked ahead', () => {
 });
 
 describe('a restored start', () => {
-  it('asks for the type lists during the splash, so the home form is there as the splash ends', async () => {
+  it('asks for the type lists during the splash, whose second counts from its first paint: the home form is there as it ends', async () => {
     fakeTimers();
+    // index.html drew the splash 400 ms before this code ran.
+    const painted = performance.now() - 400;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: painted } as PerformanceEntry] : [],
+    );
     const store = memoryStore();
     await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 42 });
     const { backEnd } = renderPages({ initial: { name: 'welcome' }, answers: { [REG]: envelope([]), ...typeLists() }, store });
     await advance(100);
     expect(backEnd.requests.map((r) => r.path)).toEqual([TRANS_TYPE, CAR_TYPE]);
+    await advance(400);
     expect(screen.queryByRole('button', { name: '下单提交' })).toBeNull();
-    await advance(1000);
-    expect(await screen.findByRole('button', { name: '下单提交' })).toBeInTheDocument();
+    expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
+    await advance(150);
+    expect(screen.getByRole('button', { name: '下单提交' })).toBeInTheDocument();
     expect(backEnd.requests.filter((r) => r.path === TRANS_TYPE || r.path === CAR_TYPE)).toHaveLength(2);
   });
 });

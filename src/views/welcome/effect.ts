@@ -99,8 +99,22 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
   }
   void _duringSplash(ctx);
   // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
-  const timer = setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
+  const timer = setTimeout(() => void _restoreSession(ctx), splashLeft());
   ctx.signal.addEventListener('abort', () => clearTimeout(timer));
+}
+
+let firstSplash = true;
+
+/**
+ * What is left of the splash's second. The first start's splash is drawn by index.html before any
+ * script has run, so its second counts from that first paint, not from when this code got to run;
+ * a later welcome page (the app reopened) shows its own full second.
+ */
+function splashLeft(): number {
+  const first = firstSplash;
+  firstSplash = false;
+  const painted = first ? globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]?.startTime : undefined;
+  return painted === undefined ? SPLASH_MS : Math.max(0, Math.min(SPLASH_MS, SPLASH_MS - (performance.now() - painted)));
 }
 
 /** The splash's second is a wait of its own: what the next page needs is asked for meanwhile. */
