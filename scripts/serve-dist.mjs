@@ -137,6 +137,7 @@ createServer((req, res) => {
   });
   if (req.method === 'HEAD') res.end();
   else createReadStream(sent.path).pipe(res);
-}).listen(port, '127.0.0.1', () =>
-  console.log(`serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`),
-);
+}).listen(port, '127.0.0.1', function () {
+  // Port 0 takes a free one: the line names the one taken.
+  console.log(`serving ${root} on http://127.0.0.1:${this.address().port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`);
+});
