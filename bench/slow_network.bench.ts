@@ -42,6 +42,13 @@ import { compare, heading, median, note, show, summary, target, type Figure } fr
 import { installBench, type BenchWindow } from './lib/in_page';
 
 const APP_DIST = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(BENCH_DIR, 'app-slow');
+/** An earlier build measured in the same run, served as it is (built with VITE_SERVICE_BASE_URL at the bench's back end). */
+/**
+ * App and back end on one origin, as behind the reverse proxy of README's hosting section: the
+ * worker's downloads and the app's requests then share the browser's connections to that host.
+ */
+const ONE_ORIGIN = process.env.BENCH_ONE_ORIGIN === '1';
+const BEFORE_DIST = process.env.BENCH_BEFORE_DIST ? resolve(process.env.BENCH_BEFORE_DIST) : undefined;
 const ANCHORS = join(BENCH_DIR, 'anchors-slow');
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
@@ -50,6 +57,8 @@ const ANCHOR = `http://127.0.0.1:${ANCHOR_PORT}`;
 const SLOW_RUNS = Math.max(1, Number(process.env.BENCH_SLOW_RUNS ?? 10));
 /** How long a screen is waited for before the sample counts as a stall (printed as this long). */
 const STALL_MS = Number(process.env.BENCH_STALL_MS ?? 60_000);
+/** The worst start of each kind must stay under this: a wait beyond it is a stall, not a slow network. */
+const NO_STALL_MS = 5000;
 
 /** Chromium's slow 3G preset as the figures name it: 400 ms round trip, 400 kbit/s down and up. */
 export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 } as const;
@@ -213,6 +222,7 @@ async function staticLoad(url: string): Promise<number> {
 function buildAnchors(): void {
   rmSync(ANCHORS, { recursive: true, force: true });
   cpSync(APP_DIST, join(ANCHORS, 'same'), { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
+  if (BEFORE_DIST) cpSync(BEFORE_DIST, join(ANCHORS, 'before'), { recursive: true });
   mkdirSync(join(ANCHORS, 'static/assets/images'), { recursive: true });
   copyFileSync(join(ROOT, 'public/assets/images/welcome.png'), join(ANCHORS, 'static/assets/images/welcome.png'));
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
@@ -242,7 +252,9 @@ async function main(): Promise<void> {
   console.log(`# slow network (${SLOW_RUNS} starts each, interleaved; 400 ms latency, 400 kbit/s; 4x CPU throttling; 375 x 812)`);
   console.log(`machine: ${machine()}`);
   if (process.env.BENCH_APP_DIST) note(`measuring the build in ${APP_DIST}`);
-  else buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: SERVER });
+  if (BEFORE_DIST) note(`and, beside it, the earlier build in ${BEFORE_DIST}`);
+  else buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: ONE_ORIGIN ? APP : SERVER });
+  if (ONE_ORIGIN) note(`app and back end on one origin: ${APP} passes what is no file of the build to ${SERVER}`);
   buildAnchors();
   note(`precompressed files in the build: ${precompressed(APP_DIST)}`);
   const data = join(BENCH_DIR, 'server-data-slow');
@@ -254,18 +266,24 @@ async function main(): Promise<void> {
     LOGIN_STATUS: '1',
   });
   await until(`${SERVER}/yinsi.html`);
-  await serve(APP_DIST, APP_PORT);
+  if (ONE_ORIGIN) {
+    start(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), APP_DIST, String(APP_PORT), SERVER]);
+    await until(`${APP}/`);
+  } else await serve(APP_DIST, APP_PORT);
   start(process.execPath, [join(ROOT, 'scripts/serve-dist.mjs'), ANCHORS, String(ANCHOR_PORT), '--uncompressed']);
   await until(`${ANCHOR}/static/`);
 
   const app: Sample[] = [];
   const same: Sample[] = [];
+  const before: Sample[] = [];
   const statics: number[] = [];
   for (let i = 0; i < SLOW_RUNS; i++) {
     app.push(await journey(`${APP}/`));
     same.push(await journey(`${ANCHOR}/same/`));
+    if (BEFORE_DIST) before.push(await journey(`${ANCHOR}/before/`));
     statics.push(await staticLoad(`${ANCHOR}/static/`));
-    if (process.env.BENCH_VERBOSE) console.error(JSON.stringify({ i, app: app.at(-1), same: same.at(-1), static: statics.at(-1) }));
+    if (process.env.BENCH_VERBOSE)
+      console.error(JSON.stringify({ i, app: app.at(-1), same: same.at(-1), before: before.at(-1), static: statics.at(-1) }));
   }
 
   const pick = (xs: Sample[], k: keyof Sample) => xs.map((s) => (Number.isNaN(s[k]) ? STALL_MS : s[k]));
@@ -275,19 +293,23 @@ async function main(): Promise<void> {
     ['home', 'empty cache: home form, after "登录"', 1200],
     ['restored', 'worker installed, restored start: home form, from navigation start', 1300],
   ];
-  const verdicts: [string, number, number][] = [];
   for (const [k, label, limit] of rows) {
     heading(label);
-    const mine = fig(`app`, pick(app, k));
+    const mine = fig('app', pick(app, k));
     compare(mine, fig('the same build served uncompressed', pick(same, k)));
     if (k === 'consent' || k === 'restored') compare(mine, fig('static page with the same picture (load)', statics));
-    show(fig('app, worst', [worst(app.map((s) => s[k]))]));
-    show(fig('the same build served uncompressed, worst', [worst(same.map((s) => s[k]))]));
-    verdicts.push([label, median(mine.samples), limit]);
-    verdicts.push([`${label}, worst`, worst(app.map((s) => s[k])), Math.max(limit, 5000)]);
+    const worstApp = worst(app.map((s) => s[k]));
+    compare(
+      fig(`app, worst of ${app.length}`, [worstApp]),
+      fig(`the same build served uncompressed, worst of ${same.length}`, [worst(same.map((s) => s[k]))]),
+    );
+    if (BEFORE_DIST) {
+      compare(fig('the earlier build (BENCH_BEFORE_DIST)', pick(before, k)), fig('the same build served uncompressed', pick(same, k)));
+      show(fig(`the earlier build, worst of ${before.length}`, [worst(before.map((s) => s[k]))]));
+    }
+    target(label, median(mine.samples), limit, 'ms');
+    target(`${label}, worst (no stall)`, worstApp, NO_STALL_MS, 'ms');
   }
-  heading('slow-network targets (medians; the worst must stay clear of a stall, 5 s)');
-  for (const [label, value, limit] of verdicts) target(label, value, limit, 'ms');
   summary('slow-network targets');
 }
 
