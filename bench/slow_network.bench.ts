@@ -251,8 +251,8 @@ const fig = (label: string, samples: number[]): Figure => ({ label, samples, uni
 async function main(): Promise<void> {
   console.log(`# slow network (${SLOW_RUNS} starts each, interleaved; 400 ms latency, 400 kbit/s; 4x CPU throttling; 375 x 812)`);
   console.log(`machine: ${machine()}`);
-  if (process.env.BENCH_APP_DIST) note(`measuring the build in ${APP_DIST}`);
   if (BEFORE_DIST) note(`and, beside it, the earlier build in ${BEFORE_DIST}`);
+  if (process.env.BENCH_APP_DIST) note(`measuring the build in ${APP_DIST}`);
   else buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: ONE_ORIGIN ? APP : SERVER });
   if (ONE_ORIGIN) note(`app and back end on one origin: ${APP} passes what is no file of the build to ${SERVER}`);
   buildAnchors();

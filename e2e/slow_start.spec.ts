@@ -34,7 +34,8 @@ test.describe('code and lists fetched ahead', () => {
     await page.goto('/');
     const agree = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
     await expect(agree).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The dialog is in; then, the login page's code is fetched.
+    await page.waitForRequest((r) => /\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname));
     await expect.poll(underWay).toBe(0);
     await noMoreCode(page);
     await agree.click();

@@ -4,7 +4,7 @@
 // compressed already and get no copies; nor does a file a copy would not make smaller.
 // Usage: node scripts/precompress.mjs <dir>   (the build does this itself, after the worker is written)
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
@@ -53,7 +53,7 @@ export function precompressPlugin() {
     name: 'qianyue:precompress',
     apply: /** @type {const} */ ('build'),
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: /** @type {const} */ ('post'),

@@ -18,11 +18,14 @@ export function prefetchRoutes(...names: string[]): void {
   for (const name of names) void loadRoute?.(name)?.catch(() => undefined);
 }
 
-/** The same once the browser is idle: for what would otherwise compete with the screen being drawn. */
-export function prefetchRoutesWhenIdle(...names: string[]): void {
+/**
+ * The same a little later, once the browser is idle: for what would otherwise compete with a
+ * screen still coming in (the consent dialog's entrance, say).
+ */
+export function prefetchRoutesWhenIdle(afterMs: number, ...names: string[]): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(() => prefetchRoutes(...names), { timeout: 1000 });
-  else setTimeout(() => prefetchRoutes(...names), 100);
+  const run = () => prefetchRoutes(...names);
+  setTimeout(() => (w.requestIdleCallback ? w.requestIdleCallback(run, { timeout: 1000 }) : run()), afterMs);
 }
 
 export const TYPE_LIST_PATHS = ['/api/Index/trans_type', '/api/Index/car_type'] as const;

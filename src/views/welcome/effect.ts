@@ -24,6 +24,9 @@ import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
 
+/** Longer than the consent dialog's entrance. */
+const DIALOG_IN_MS = 500;
+
 /** How long the splash stays on later runs before the stored session is looked at. */
 export const SPLASH_MS = 1000;
 
@@ -160,8 +163,9 @@ function _showConsent(navigator: Navigator, owner: () => Ctx | undefined): Dialo
       }),
     { barrierDismissible: false, label: '隐私政策' },
   );
-  // Agreeing leads to the login page: its code comes while the user reads, not after the tap.
-  prefetchRoutesWhenIdle('login');
+  // Agreeing leads to the login page: its code comes while the user reads, not after the tap (and
+  // not while the dialog is still coming in).
+  prefetchRoutesWhenIdle(DIALOG_IN_MS, 'login');
   return handle;
 }
 
