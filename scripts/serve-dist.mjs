@@ -64,15 +64,17 @@ function acceptedEncodings(header) {
 
 /** The file to send for `file`: a precompressed copy the client takes, else the file itself. */
 function variantFor(file, acceptEncoding) {
-  const copies = compressed ? VARIANTS.filter(([, ext]) => isFile(file + ext)) : [];
+  const copies = compressed ? VARIANTS.filter(([, ext]) => isFreshCopy(file, file + ext)) : [];
   const accepted = acceptedEncodings(acceptEncoding);
   const pick = copies.find(([enc]) => accepted.has(enc));
   return { path: pick ? file + pick[1] : file, encoding: pick?.[0], varies: copies.length > 0 };
 }
 
-function isFile(path) {
+/** A copy older than its file is left from before the file was replaced: it would send old content. */
+function isFreshCopy(file, copy) {
   try {
-    return statSync(path).isFile();
+    const c = statSync(copy);
+    return c.isFile() && c.mtimeMs >= statSync(file).mtimeMs;
   } catch {
     return false;
   }

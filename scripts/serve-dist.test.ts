@@ -1,6 +1,6 @@
 // The static server's choice of a precompressed copy, as a browser and a cache see it on the wire.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,6 +116,19 @@ describe('serve-dist chooses by Accept-Encoding', () => {
       expect(a.headers['content-encoding'], path).toBeUndefined();
       expect(a.headers.vary, path).toBeUndefined();
     }
+  });
+
+  it('a file replaced after its copies were made goes as it is, not as the older copy', async () => {
+    const next = SCRIPT.replace(/你好/g, '再见');
+    writeFileSync(join(dir, 'assets/next.js'), SCRIPT);
+    precompress(dir);
+    // The next build's file lands later than the copies beside it.
+    writeFileSync(join(dir, 'assets/next.js'), next);
+    const later = new Date(Date.now() + 2000);
+    utimesSync(join(dir, 'assets/next.js'), later, later);
+    const a = await get(origin, '/assets/next.js', { 'accept-encoding': 'br, gzip' });
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(a.body.toString()).toBe(next);
   });
 
   it('--uncompressed sends every file as it is', async () => {
