@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkRelease, contentSecurityPolicy, policyOrigins, type BuildEnv } from './scripts/release-checks.mjs';
+import { precompressPlugin } from './scripts/precompress.mjs';
 
 // Folders other runs write into (test builds, release builds, native copies, reports): a running
 // dev server must not reload the app when they change.
@@ -146,6 +147,8 @@ export default defineConfig(({ command, mode }) => {
         },
       }),
       registerWorker(),
+      // Last: the worker above is written when the bundle closes, and is sent compressed too.
+      precompressPlugin(),
     ],
     // Relative asset paths, so the same build runs from a web server and from the native shell.
     base: './',

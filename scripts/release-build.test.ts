@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HOTLINE_NUMBER, PUSH_ENABLED, WECHAT_APP_ID, WECHAT_ENABLED, WECHAT_UNIVERSAL_LINK } from '../src/common/settings';
 import { nativeSettings } from './native-settings.mjs';
@@ -317,6 +318,17 @@ describe('vite build', () => {
       expect(precached.get(kept), kept).toMatch(/^"[0-9a-f]+"$/);
     for (const chunk of shell.filter((f) => /^assets\/[^/]+\.js$/.test(f))) expect(chunk).toMatch(/-[\w-]{8}\.js$/);
     expect(worker).toContain('cleanupOutdatedCaches');
+
+    // Brotli and gzip copies beside every script, style sheet and page, the worker's own included,
+    // each decoding to its file; the worker keeps the files themselves, never a copy.
+    const texts = files(dir).filter((f) => /\.(js|css|html|webmanifest)$/.test(f) && fs.statSync(f).size >= 256);
+    expect(texts.length).toBeGreaterThan(5);
+    for (const f of texts) {
+      const bytes = fs.readFileSync(f);
+      expect(zlib.brotliDecompressSync(fs.readFileSync(f + '.br')).equals(bytes), f).toBe(true);
+      expect(zlib.gunzipSync(fs.readFileSync(f + '.gz')).equals(bytes), f).toBe(true);
+    }
+    expect([...precached.keys()].filter((u) => /\.(br|gz)$/.test(u))).toEqual([]);
   }, 60_000);
 
   it('leaves the secret out when the service exchanges the codes, and says so', () => {

@@ -1,14 +1,19 @@
 // A small static server for a built app, on 127.0.0.1 only.
-// Usage: node scripts/serve-dist.mjs <dir> <port> [<back end, e.g. http://127.0.0.1:8787>]
+// Usage: node scripts/serve-dist.mjs <dir> <port> [<back end, e.g. http://127.0.0.1:8787>] [--uncompressed]
 // With a back end, whatever is not a file of the build goes to it, so the app and the back end
 // share one origin, as behind a reverse proxy (README, "Hosting the web build").
+// A file with a precompressed copy beside it (name.br, name.gz: the build makes them) is sent as
+// that copy to a client that accepts its encoding; --uncompressed sends every file as it is.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? 4173);
-const backEnd = process.argv[4] ? new URL(process.argv[4]) : undefined;
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const [dirArg, portArg, backEndArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const root = resolve(dirArg ?? 'dist');
+const port = Number(portArg ?? 4173);
+const backEnd = backEndArg ? new URL(backEndArg) : undefined;
+const compressed = !flags.includes('--uncompressed');
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -33,6 +38,47 @@ const HOSTING_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** The precompressed copies looked for, the smaller kind first. */
+const VARIANTS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * The encodings an Accept-Encoding header takes (RFC 9110, 12.5.3): each named one with a q above
+ * 0, and `*` for those it does not name. No header at all takes none but the file as it is.
+ */
+function acceptedEncodings(header) {
+  const q = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const takes = (enc) => (q.has(enc) ? q.get(enc) > 0 : (q.get('*') ?? 0) > 0);
+  return new Set(VARIANTS.map(([enc]) => enc).filter(takes));
+}
+
+/** The file to send for `file`: a precompressed copy the client takes, else the file itself. */
+function variantFor(file, acceptEncoding) {
+  const copies = compressed ? VARIANTS.filter(([, ext]) => isFreshCopy(file, file + ext)) : [];
+  const accepted = acceptedEncodings(acceptEncoding);
+  const pick = copies.find(([enc]) => accepted.has(enc));
+  return { path: pick ? file + pick[1] : file, encoding: pick?.[0], varies: copies.length > 0 };
+}
+
+/** A copy older than its file is left from before the file was replaced: it would send old content. */
+function isFreshCopy(file, copy) {
+  try {
+    const c = statSync(copy);
+    return c.isFile() && c.mtimeMs >= statSync(file).mtimeMs;
+  } catch {
+    return false;
+  }
+}
 
 function fileFor(urlPath) {
   let decoded;
@@ -80,13 +126,20 @@ createServer((req, res) => {
     res.writeHead(404, { ...HOSTING_HEADERS, 'content-type': 'text/plain' }).end('not found');
     return;
   }
+  const sent = variantFor(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     ...HOSTING_HEADERS,
+    // The type of the file itself, whichever copy carries it.
     'content-type': types[extname(file)] ?? 'application/octet-stream',
+    'content-length': statSync(sent.path).size,
+    ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
+    // So that a cache between here and the phone keeps an answer for each kind of client.
+    ...(sent.varies ? { vary: 'Accept-Encoding' } : {}),
     'cache-control': 'no-store',
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () =>
-  console.log(`serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`),
-);
+  else createReadStream(sent.path).pipe(res);
+}).listen(port, '127.0.0.1', function () {
+  // Port 0 takes a free one: the line names the one taken.
+  console.log(`serving ${root} on http://127.0.0.1:${this.address().port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`);
+});

@@ -2,6 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useState, type ReactElement 
 import { Build, GuardBoundary, Page, PageHost, type Args, type Effect, type PageHooks } from './framework';
 import { IS_DEBUG } from './common/settings';
 import { WelcomePage } from './views/welcome/page';
+import { setRouteLoader } from './common/ahead';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -225,6 +226,9 @@ export class Routes {
 }
 
 let _routes: Routes | undefined;
+
+// Pages ask for the code of what comes next through common/ahead, which cannot import this table.
+setRouteLoader((name) => routes.table.load(name));
 
 /** The route table, built on first use. */
 export const routes = {

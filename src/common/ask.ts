@@ -30,6 +30,8 @@ export interface AskOptions {
   refusal?: 'login' | 'stop';
   /** Hears the layer's outcome as it arrives, before anything is done with it (a page's console lines). */
   heard?: (answer: string | undefined) => void;
+  /** The layer's answer to this very request, asked for ahead of the page (common/ahead): nothing is sent again. */
+  answer?: Promise<string | undefined>;
 }
 
 /**
@@ -47,7 +49,7 @@ export async function ask<E extends Envelope>(
   if (options.overlay) toast.load();
   let answer: string | undefined;
   try {
-    answer = await (params === undefined ? http.post(path) : http.post_params(path, params));
+    answer = await (options.answer ?? (params === undefined ? http.post(path) : http.post_params(path, params)));
   } catch (error) {
     // A failed request ends as a console error; a loading overlay stays until it is tapped away.
     console.error(error);

@@ -2,6 +2,7 @@
 // back end, a key-value store in memory behind the real SpUtil, a fake platform, the console log
 // and the clock.
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { TYPE_LIST_PATHS, type TypeListPath } from '../common/ahead';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { PageStack, ServicesContext, type Action, type Args, type FirstPage, type Navigator, type PageHooks } from '../framework';
@@ -97,6 +98,10 @@ export function fakeBackEnd(answers: Answers = {}) {
     } satisfies AppServices['http'],
     /** Every request, oldest first. */
     requests,
+    /** Every request but the booking form's two type lists (asked ahead while a sign-in is under way), oldest first. */
+    get others(): SentRequest[] {
+      return requests.filter((r) => !TYPE_LIST_PATHS.includes(r.path as TypeListPath));
+    },
     /** Held requests not answered yet, oldest first. */
     pending,
     /** The oldest held request, taken off the list. */

@@ -191,11 +191,11 @@ describe('the device id reaches the back end for the signed-in user', () => {
   it('an id reported after a refused sign-in is only stored', async () => {
     const { platform, backEnd, store } = await freshDevice({ yinsi: 1 }, JSON.stringify({ code: 401, msg: '密码错误' }));
     signIn();
-    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await waitFor(() => expect(backEnd.others).toHaveLength(1));
     await platform.push.emit('networkLogin', 'reg-2');
     await pause();
     expect(store.contents().RegistrationID).toBe('reg-2');
-    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
+    expect(backEnd.others.map((r) => r.path)).toEqual([LOGIN]);
   });
 });
 

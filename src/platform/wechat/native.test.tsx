@@ -51,7 +51,7 @@ describe.each<NativeOs>(['android', 'ios'])('WeChat sign-in on %s', (os) => {
     plugin.agree('code-ok');
     expect(await screen.findByText('app opened with none')).toBeInTheDocument();
     expect(plainGet.mock.calls[0][0]).toContain('&code=code-ok&grant_type=authorization_code');
-    expect(backEnd.requests.map((r) => JSON.stringify(r.params))).toEqual([
+    expect(backEnd.others.map((r) => JSON.stringify(r.params))).toEqual([
       '{"access_token":"at-1","openid":"op-1"}',
       '{"token":"tok-wx","user_id":"31","reg_id":"reg-7"}',
     ]);

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs/esm';
 import { createElement } from 'react';
 import { createAction, instanceSlot, Lifecycle, typedEffect, type EffectContext, type Effect } from '../../framework';
+import { takeTypeListAhead } from '../../common/ahead';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { retryDelay } from '../../common/retry';
@@ -124,7 +125,9 @@ async function loadingList(ctx: Ctx, which: string, work: () => Promise<boolean>
 
 function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
   return loadingList(ctx, HomeAction.postTransType, async () => {
-    const outcome = await ask(ctx, '/api/Index/trans_type', undefined, TransTypeEntity, { heard: heard('搬家类型') });
+    const path = '/api/Index/trans_type';
+    const answer = takeTypeListAhead(ctx.services.http, path);
+    const outcome = await ask(ctx, path, undefined, TransTypeEntity, { heard: heard('搬家类型'), answer });
     if (outcome.kind !== 'record') return outcome.kind === '700';
     ctx.dispatch(HomeActionCreator.getTransType(outcome.record.data ?? []));
     return true;
@@ -133,7 +136,9 @@ function _postTransType(_a: unknown, ctx: Ctx): Promise<void> {
 
 function _postCarType(_a: unknown, ctx: Ctx): Promise<void> {
   return loadingList(ctx, HomeAction.postCarType, async () => {
-    const outcome = await ask(ctx, '/api/Index/car_type', undefined, CarTypeEntity, { heard: heard('车辆类型') });
+    const path = '/api/Index/car_type';
+    const answer = takeTypeListAhead(ctx.services.http, path);
+    const outcome = await ask(ctx, path, undefined, CarTypeEntity, { heard: heard('车辆类型'), answer });
     if (outcome.kind !== 'record') return outcome.kind === '700';
     const list = outcome.record.data ?? [];
     ctx.dispatch(HomeActionCreator.getCarType(list));

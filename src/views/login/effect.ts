@@ -1,4 +1,5 @@
 import { createAction, instanceSlot, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
+import { askTypeListsAhead, prefetchRoutes } from '../../common/ahead';
 import { ask, type Outcome } from '../../common/ask';
 import { Config } from '../../common/config';
 import { addPushHandlers, startPush } from '../../common/push/push_controller';
@@ -51,7 +52,18 @@ async function _passwordLogin(ctx: Ctx): Promise<void> {
   }
   _readRegistrationId(ctx);
 
-  await _signedIn(ctx, await ask(ctx, '/api/Login/login', { phone, pwd }, LoginEntity));
+  const answer = ask(ctx, '/api/Login/login', { phone, pwd }, LoginEntity);
+  _whileSigningIn(ctx);
+  await _signedIn(ctx, await answer);
+}
+
+/**
+ * While the sign-in request is under way: the code of the tab shell (and with it the home page's)
+ * and the home page's two type lists, which need no token, so that the shell opens on a ready form.
+ */
+function _whileSigningIn(ctx: Ctx): void {
+  prefetchRoutes('app');
+  askTypeListsAhead(ctx.services.http);
 }
 
 /** Local and quick: normally in the state before the answer comes, but nothing waits for it. */
@@ -174,7 +186,9 @@ async function _exchangeCode(ctx: Ctx, response: WeChatAuthResponse): Promise<vo
   }
   const grant = asObject(parseJson(answer.body));
   const params = { access_token: asText(grant.access_token), openid: asText(grant.openid) };
-  await _signedIn(ctx, await ask(ctx, '/api/Login/wx_login', params, LoginEntity));
+  const signIn = ask(ctx, '/api/Login/wx_login', params, LoginEntity);
+  _whileSigningIn(ctx);
+  await _signedIn(ctx, await signIn);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -78,7 +78,7 @@ describe('password sign-in', () => {
     expect(await screen.findByText('app opened with none')).toBeInTheDocument();
     expect(navigator.depth()).toBe(1);
     // As the back end reads them: the paths, and each body's keys in their order.
-    expect(backEnd.requests.map((r) => `${r.path} ${JSON.stringify(r.params)}`)).toEqual([
+    expect(backEnd.others.map((r) => `${r.path} ${JSON.stringify(r.params)}`)).toEqual([
       `${LOGIN} {"phone":"13800000000","pwd":"123456"}`,
       // The device's push id goes to the back end as the new user's.
       `${REG} {"token":"tok-7","user_id":"7","reg_id":"reg-9"}`,
@@ -119,7 +119,7 @@ describe('password sign-in', () => {
     expect(actions).toContain('LoginPage login/registrationID');
     expect(actions).not.toContain('LoginPage login/registrationID "');
     await pause();
-    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
+    expect(backEnd.others.map((r) => r.path)).toEqual([LOGIN]);
   });
 
   it('the store goes from the earlier run to the new user in one step: no moment in between is ever seen', async () => {
@@ -169,14 +169,14 @@ describe('password sign-in', () => {
     type('密码：', 'wrong');
     tick();
     press();
-    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    await waitFor(() => expect(backEnd.others).toHaveLength(1));
     await pause();
     expect(navigator.depth()).toBe(1);
     expect(screen.getByLabelText('用户名：')).toHaveValue('13800000000');
     expect(screen.getByLabelText('密码：')).toHaveValue('wrong');
     expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1', NAME: 'old' });
     expect([Config.TOKEN, Config.USERID]).toEqual(['', '']);
-    expect(backEnd.requests.map((r) => r.path)).toEqual([LOGIN]);
+    expect(backEnd.others.map((r) => r.path)).toEqual([LOGIN]);
     expect(tip()).toBeNull();
   });
 
@@ -187,7 +187,7 @@ describe('password sign-in', () => {
     tick();
     press();
     press();
-    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
+    await waitFor(() => expect(backEnd.others).toHaveLength(2));
   });
 });
 
@@ -201,7 +201,7 @@ describe('tips', () => {
     expect(tip()).toHaveTextContent(CONSENT_TIP);
     expect(CONSENT_TIP).toBe('请先阅读并同意《隐私政策》和《用户协议》');
     expect(actions).toEqual([]);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 
   it('the WeChat button asks for the consent box too', async () => {
@@ -232,7 +232,7 @@ describe('tips', () => {
     press();
     expect(tip()).toHaveTextContent(expected);
     expect(actions).toEqual(['LoginPage login/postWXLogin', 'LoginPage login/setJPush', 'LoginPage login/startupJpush']);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 
   it('takes the inputs as typed: blanks are sent, not trimmed away', async () => {
@@ -241,7 +241,7 @@ describe('tips', () => {
     type('密码：', '  ');
     tick();
     press();
-    await waitFor(() => expect(backEnd.requests).toEqual([{ path: LOGIN, params: { phone: ' ', pwd: '  ' } }]));
+    await waitFor(() => expect(backEnd.others).toEqual([{ path: LOGIN, params: { phone: ' ', pwd: '  ' } }]));
   });
 });
 

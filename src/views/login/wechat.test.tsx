@@ -100,7 +100,7 @@ describe('WeChat sign-in', () => {
     expect(plainGet).toHaveBeenCalledExactlyOnceWith(
       `${WECHAT_API_HOST}/sns/oauth2/access_token?appid=${WECHAT_APP_ID}&secret=${SECRET}&code=code-1&grant_type=authorization_code`,
     );
-    expect(backEnd.requests).toEqual([
+    expect(backEnd.others).toEqual([
       { path: WX_LOGIN, params: { access_token: 'at-1', openid: 'op-1' } },
       { path: REG, params: { token: 'tok-wx', user_id: '31', reg_id: 'reg-3' } },
     ]);
@@ -139,7 +139,7 @@ describe('WeChat sign-in', () => {
     if (expected === null) expect(tip()).toBeNull();
     else expect(tip()).toHaveTextContent(expected);
     expect(plainGet).not.toHaveBeenCalled();
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
     expect(screen.getByRole('button', { name: '微信登录' })).toBeInTheDocument();
     expect(navigator.depth()).toBe(1);
   });
@@ -174,7 +174,7 @@ describe('WeChat sign-in', () => {
     await answer(second);
     await screen.findByText('app opened with none');
     expect(plainGet).toHaveBeenCalledTimes(1);
-    expect(backEnd.requests.filter((r) => r.path === WX_LOGIN)).toHaveLength(1);
+    expect(backEnd.others.filter((r) => r.path === WX_LOGIN)).toHaveLength(1);
     // The page is gone: so is its subscription.
     expect(wechat.subscribers()).toBe(0);
   });
@@ -198,7 +198,7 @@ describe('WeChat sign-in', () => {
     expect(wechat.subscribers()).toBe(0);
     if (expected === null) expect(tip()).toBeNull();
     else expect(tip()).toHaveTextContent(expected);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 });
 
@@ -208,7 +208,7 @@ describe('the token exchange', () => {
     await answer(await attempt());
     await pause();
     expect(logs).toContain('faile');
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 
   it('an error object still signs in with "null" texts, and the refusal ends it silently', async () => {
@@ -218,7 +218,7 @@ describe('the token exchange', () => {
       wxLogin: undefined,
     });
     await answer(await attempt());
-    await waitFor(() => expect(backEnd.requests).toEqual([{ path: WX_LOGIN, params: { access_token: 'null', openid: 'null' } }]));
+    await waitFor(() => expect(backEnd.others).toEqual([{ path: WX_LOGIN, params: { access_token: 'null', openid: 'null' } }]));
     await pause();
     expect(store.contents()).toEqual({ yinsi: 1, RegistrationID: 'reg-1' });
     expect(navigator.depth()).toBe(1);
@@ -233,7 +233,7 @@ describe('the token exchange', () => {
     const { attempt, answer, backEnd, navigator } = await open({ get });
     await answer(await attempt());
     await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
     expect(navigator.depth()).toBe(1);
     expect(tip()).toBeNull();
   });

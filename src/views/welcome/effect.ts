@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { createAction, instanceSlot, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
+import { askTypeListsAhead, prefetchRoutes, prefetchRoutesWhenIdle } from '../../common/ahead';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
@@ -14,6 +15,9 @@ import { WelcomeAction, WelcomeActionCreator, type WelcomeActions } from './acti
 import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
+
+/** Longer than the consent dialog's entrance. */
+const DIALOG_IN_MS = 500;
 
 /** How long the splash stays on later runs before the stored session is looked at. */
 export const SPLASH_MS = 1000;
@@ -38,9 +42,34 @@ function _decide(ctx: Ctx, consent: SpValue | undefined): void {
     _showConsent(ctx);
     return;
   }
+  void _duringSplash(ctx);
   // A page replaced meanwhile (an opened push, say) leaves the new stack alone.
-  const timer = setTimeout(() => void _restoreSession(ctx), SPLASH_MS);
+  const timer = setTimeout(() => void _restoreSession(ctx), splashLeft());
   ctx.signal.addEventListener('abort', () => clearTimeout(timer));
+}
+
+let firstSplash = true;
+
+/**
+ * What is left of the splash's second. The first start's splash is drawn by index.html before any
+ * script has run, so its second counts from that first paint, not from when this code got to run;
+ * a later welcome page (the app reopened) shows its own full second.
+ */
+function splashLeft(): number {
+  const first = firstSplash;
+  firstSplash = false;
+  const painted = first ? globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0]?.startTime : undefined;
+  return painted === undefined ? SPLASH_MS : Math.max(0, Math.min(SPLASH_MS, SPLASH_MS - (performance.now() - painted)));
+}
+
+/** The splash's second is a wait of its own: what the next page needs is asked for meanwhile. */
+async function _duringSplash(ctx: Ctx): Promise<void> {
+  const token = await ctx.services.storage.getStorage('TOKEN').catch(() => undefined);
+  if (ctx.signal.aborted) return;
+  if (typeof token === 'string' && token !== '') {
+    prefetchRoutes('app');
+    askTypeListsAhead(ctx.services.http);
+  } else prefetchRoutes('login');
 }
 
 /**
@@ -72,6 +101,9 @@ function _showConsent(ctx: Ctx): void {
       }),
     { barrierDismissible: false, label: '隐私政策' },
   );
+  // Agreeing leads to the login page: its code comes while the user reads, not after the tap (and
+  // not while the dialog is still coming in).
+  prefetchRoutesWhenIdle(DIALOG_IN_MS, 'login');
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {

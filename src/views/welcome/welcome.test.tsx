@@ -38,13 +38,13 @@ describe('first run', () => {
     expect(store.contents()).toEqual({});
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog')).toBe(dialog);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
 
     fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.contents()).toEqual({ yinsi: 1 });
-    expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
+    expect(backEnd.others).toEqual([{ path: STATUS, params: {} }]);
     // The second line is the login page's WeChat registration.
     expect(logs).toEqual(['确定取消', '1', 'wechat is installed true']);
   });
@@ -76,7 +76,7 @@ describe('first run', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.contents()).toEqual({});
     expect(logs).toEqual(['确定取消']);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('consent read before the first render', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '同意并继续' }));
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
     expect(store.contents()).toEqual({ yinsi: 1 });
-    expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
+    expect(backEnd.others).toEqual([{ path: STATUS, params: {} }]);
     expect(logs).toEqual(['确定取消', '1', 'wechat is installed true']);
     // The app reopened: the answer read at start-up is spent, so the consent now stored counts.
     act(() => navigator.replaceAll('welcome'));
@@ -140,7 +140,7 @@ describe('consent read before the first render', () => {
     await waitFor(() => expect(platform.app.exit).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(store.contents()).toEqual({});
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
   });
 
   it.each<[string, Record<string, SpValue>, boolean]>([
@@ -166,7 +166,7 @@ describe('consent read before the first render', () => {
     renderPages({ initial: { name: 'welcome' }, answers: {}, store, standIns: ['app'] });
     await pause();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(reads.mock.calls).toEqual([['yinsi']]);
+    expect(reads.mock.calls.filter(([key]) => key === 'yinsi')).toEqual([['yinsi']]);
   });
 });
 
@@ -182,7 +182,7 @@ describe('later runs', () => {
     expect(await screen.findByText('app opened with {"arguments":0}')).toBeInTheDocument();
     expect(Config.TOKEN).toBe('tok-1');
     expect(Config.USERID).toBe('42');
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
     // This run never passes the login page, yet a merchant's pushes are announced.
     expect(platform.push.start).toHaveBeenCalledTimes(1);
@@ -195,12 +195,12 @@ describe('later runs', () => {
     const { backEnd, platform } = renderPages({ initial: { name: 'welcome' }, answers: { [REG]: envelope([]) }, store, standIns: ['app'] });
     await advance(1000);
     await screen.findByText('app opened with {"arguments":0}');
-    await waitFor(() => expect(backEnd.requests).toEqual([{ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-old' } }]));
+    await waitFor(() => expect(backEnd.others).toEqual([{ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-old' } }]));
     await platform.push.emit('networkLogin', 'reg-old');
     await platform.push.emit('networkLogin', 'reg-new');
-    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
+    await waitFor(() => expect(backEnd.others).toHaveLength(2));
     await advance(100);
-    expect(backEnd.requests[1]).toEqual({ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-new' } });
+    expect(backEnd.others[1]).toEqual({ path: REG, params: { token: 'tok-1', user_id: '42', reg_id: 'reg-new' } });
   });
 
   it.each<[string, Record<string, SpValue>]>([
@@ -216,7 +216,7 @@ describe('later runs', () => {
     expect(screen.queryByText('app opened with {"arguments":0}')).toBeNull();
     expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
     expect(navigator.depth()).toBe(1);
-    expect(backEnd.requests).toEqual([]);
+    expect(backEnd.others).toEqual([]);
     expect(platform.push.start).not.toHaveBeenCalled();
     expect(Config.TOKEN).toBe('');
   });
@@ -230,7 +230,7 @@ describe('later runs', () => {
     await advance(1000);
     expect(await screen.findByRole('button', { name: '微信登录' })).toBeInTheDocument();
     expect(platform.push.start).not.toHaveBeenCalled();
-    expect(backEnd.requests).toEqual([{ path: STATUS, params: {} }]);
+    expect(backEnd.others).toEqual([{ path: STATUS, params: {} }]);
     expect(actions).toContain('WelcomePage welcome/status 0');
     expect(actions).toContain('LoginPage @@lifecycle/created');
     expect(Config.TOKEN).toBe('');
@@ -245,12 +245,12 @@ describe('later runs', () => {
     const { backEnd, navigator } = await start({ yinsi: 1 }, { status: answer });
     await advance(1000);
     await advance(100);
-    expect(backEnd.requests).toHaveLength(1);
+    expect(backEnd.others).toHaveLength(1);
     expect(navigator.depth()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(again ? '网络连接失败，正在重试' : null);
     await advance(1000);
-    expect(backEnd.requests).toHaveLength(again ? 2 : 1);
+    expect(backEnd.others).toHaveLength(again ? 2 : 1);
     expect(logs).toEqual([]);
   });
 });
@@ -269,7 +269,7 @@ describe('a start without the back end', () => {
       return left >= 0 ? undefined : statusAnswer(1);
     };
     const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
-    const asked = () => backEnd.requests.filter((r) => r.path === STATUS).length;
+    const asked = () => backEnd.others.filter((r) => r.path === STATUS).length;
     await advance(1050);
     expect(asked()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
@@ -302,7 +302,7 @@ describe('a start without the back end', () => {
     expect(screen.getByRole('status')).toHaveTextContent('网络连接失败，正在重试');
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^WelcomePage: answer dropped: /)]);
     await advance(1000);
-    expect(backEnd.requests.filter((r) => r.path === STATUS)).toHaveLength(2);
+    expect(backEnd.others.filter((r) => r.path === STATUS)).toHaveLength(2);
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
   });
 
@@ -314,7 +314,7 @@ describe('a start without the back end', () => {
       return statusAnswer(1);
     };
     const { backEnd } = await start({ yinsi: 1 }, { status: status as unknown as string });
-    const asked = () => backEnd.requests.filter((r) => r.path === STATUS).length;
+    const asked = () => backEnd.others.filter((r) => r.path === STATUS).length;
     // Three failures: the next try is 4 s away.
     await advance(1050 + 1000 + 2000);
     expect(asked()).toBe(3);
