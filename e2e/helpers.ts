@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { currentSlot } from './workers';
 
-export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '18787'}`;
+/** This worker's development back end (each worker has its own: e2e/workers.ts). */
+export const SERVER = currentSlot().server;
 
 /** Resets the development back end to its seed data. */
 export async function resetServer(page: Page, config: { loginStatus?: 0 | 1 } = {}): Promise<void> {

@@ -1,14 +1,29 @@
 // A small static server for a built app, on 127.0.0.1 only.
 // Usage: node scripts/serve-dist.mjs <dir> <port> [<back end, e.g. http://127.0.0.1:8787>]
+//          [--service-origin=<origin the build names>,<origin to serve in its place>]
 // With a back end, whatever is not a file of the build goes to it, so the app and the back end
 // share one origin, as behind a reverse proxy (README, "Hosting the web build").
-import { createReadStream, statSync } from 'node:fs';
+// With --service-origin, the build's text files are served with the back end's origin they were
+// built with replaced: the browser tests build once and give each worker a back end of its own.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? 4173);
-const backEnd = process.argv[4] ? new URL(process.argv[4]) : undefined;
+const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const [dirArg, portArg, backEndArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const root = resolve(dirArg ?? 'dist');
+const port = Number(portArg ?? 4173);
+const backEnd = backEndArg ? new URL(backEndArg) : undefined;
+const swap = serviceOrigin(flags.find((f) => f.startsWith('--service-origin='))?.slice('--service-origin='.length));
+
+/** The [built, served] origins of --service-origin, or undefined when none is given or both are one. */
+function serviceOrigin(value) {
+  if (value === undefined) return undefined;
+  const origins = value.split(',').map((o) => new URL(o).origin);
+  if (origins.length !== 2) throw new Error('--service-origin takes two origins separated by a comma');
+  return origins[0] === origins[1] ? undefined : origins;
+}
+const REWRITTEN = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -86,7 +101,10 @@ createServer((req, res) => {
     'cache-control': 'no-store',
   });
   if (req.method === 'HEAD') res.end();
+  else if (swap && REWRITTEN.has(extname(file))) res.end(readFileSync(file, 'utf8').replaceAll(swap[0], swap[1]));
   else createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () =>
-  console.log(`serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`),
+  console.log(
+    `serving ${root} on http://127.0.0.1:${port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}${swap ? `, naming ${swap[1]} for ${swap[0]}` : ''}`,
+  ),
 );

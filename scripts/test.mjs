@@ -16,8 +16,21 @@ const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 const E2E_DIST = process.env.E2E_DIST ?? '.e2e-dist';
 const E2E_DATA_DIR = process.env.E2E_DATA_DIR ?? `.tmp/e2e-data-${E2E_SERVER_PORT}`;
 const E2E_RESULTS = process.env.E2E_RESULTS ?? 'test-results';
+// Vitest runs its files and tests shuffled, so an order dependence shows at once; the seed is
+// printed, and VITEST_SEED repeats one run's order.
+const VITEST_SEED = vitestSeed(process.env.VITEST_SEED);
 // Vitest's results as JSON, so a failure is named again at the very end: a CI log shows its tail.
 const UNIT_REPORT = `${E2E_RESULTS}/vitest-report.json`;
+
+/** The seed given, or a fresh one; a seed that is no whole number stops the run with a message. */
+function vitestSeed(text) {
+  if (text === undefined || text.trim() === '') return Math.floor(Math.random() * 1_000_000) + 1;
+  if (!/^\d{1,9}$/.test(text.trim())) {
+    console.error(`VITEST_SEED must be a whole number of up to 9 digits, not "${text}"`);
+    process.exit(1);
+  }
+  return Number(text.trim());
+}
 
 /** The failed unit tests with the first lines of their errors, read from Vitest's JSON report. */
 function unitFailures(reportText) {
@@ -55,7 +68,18 @@ async function main() {
     ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
     ['lint', bin('eslint'), ['.', '--max-warnings=0']],
     ['formatting', bin('prettier'), ['--check', '.']],
-    ['unit and component tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_REPORT}`]],
+    [
+      'unit and component tests',
+      bin('vitest'),
+      [
+        'run',
+        '--sequence.shuffle',
+        `--sequence.seed=${VITEST_SEED}`,
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${UNIT_REPORT}`,
+      ],
+    ],
     [
       'app build for the browser tests',
       bin('vite'),
@@ -78,6 +102,7 @@ async function main() {
   rmSync(UNIT_REPORT, { force: true });
   for (const [name, cmd, args, extra] of steps) {
     console.log(`\n=== ${name} ===`);
+    if (name === 'unit and component tests') console.log(`shuffled with seed ${VITEST_SEED} (repeat this order: VITEST_SEED=${VITEST_SEED} npm test)`);
     const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
     if (code !== 0) {
       failed.push(name);
@@ -87,7 +112,10 @@ async function main() {
     }
   }
   if (failed.length) {
-    if (unitRecap.length) console.error(`\nFailed unit and component tests:\n  ${unitRecap.join('\n  ')}`);
+    if (unitRecap.length) {
+      console.error(`\nFailed unit and component tests (shuffled with seed ${VITEST_SEED}; VITEST_SEED=${VITEST_SEED} repeats the order):`);
+      console.error(`  ${unitRecap.join('\n  ')}`);
+    }
     console.error(`\nFAILED: ${failed.join(', ')}`);
     process.exit(1);
   }
