@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { BUILT_SERVER, currentSlot, workerCount, workerSlot } from './e2e/workers';
+import { BUILT_SERVER, currentSlot, workerCount, workerSlot } from './scripts/e2e-workers';
 
 // Separate ports, build folder and data folder let several runs share a machine; within a run,
-// each worker has its own back end and static server (e2e/workers.ts).
+// each worker has its own back end and static server (scripts/e2e-workers.ts).
 const dist = process.env.E2E_DIST ?? '.e2e-dist';
 const workers = workerCount();
 const slots = Array.from({ length: workers }, (_, i) => workerSlot(i));

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { currentSlot } from './workers';
+import { currentSlot } from '../scripts/e2e-workers';
 
-/** This worker's development back end (each worker has its own: e2e/workers.ts). */
+/** This worker's development back end (each worker has its own: scripts/e2e-workers.ts). */
 export const SERVER = currentSlot().server;
 
 /** Resets the development back end to its seed data. */

@@ -102,7 +102,8 @@ async function main() {
   rmSync(UNIT_REPORT, { force: true });
   for (const [name, cmd, args, extra] of steps) {
     console.log(`\n=== ${name} ===`);
-    if (name === 'unit and component tests') console.log(`shuffled with seed ${VITEST_SEED} (repeat this order: VITEST_SEED=${VITEST_SEED} npm test)`);
+    if (name === 'unit and component tests')
+      console.log(`shuffled with seed ${VITEST_SEED} (repeat this order: VITEST_SEED=${VITEST_SEED} npm test)`);
     const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
     if (code !== 0) {
       failed.push(name);

@@ -106,8 +106,17 @@ export function seed(db: Db, demoPassword: string, now: number, hashCost = FULL_
       .lastInsertRowid,
   );
   const merchant = Number(
-    insertUser.run(MERCHANT_PHONE, hashPassword(demoPassword, hashCost), '迁悦搬家服务部', '迁悦商家', MERCHANT_PHONE, DEFAULT_HEAD, '0', 1, created)
-      .lastInsertRowid,
+    insertUser.run(
+      MERCHANT_PHONE,
+      hashPassword(demoPassword, hashCost),
+      '迁悦搬家服务部',
+      '迁悦商家',
+      MERCHANT_PHONE,
+      DEFAULT_HEAD,
+      '0',
+      1,
+      created,
+    ).lastInsertRowid,
   );
 
   const insertOrder = db.prepare(

@@ -72,7 +72,8 @@ describe('/api/Login/login', () => {
       expect(full.map((r) => r.split('$')[1])).toEqual(['16384', '16384']);
       const cheap = await startServer({ dbPath });
       try {
-        for (const phone of [CUSTOMER, MERCHANT]) expect((await cheap.post('/api/Login/login', { phone, pwd: DEMO_PASSWORD })).body.code).toBe(200);
+        for (const phone of [CUSTOMER, MERCHANT])
+          expect((await cheap.post('/api/Login/login', { phone, pwd: DEMO_PASSWORD })).body.code).toBe(200);
         expect((await cheap.post('/api/Login/login', { phone: CUSTOMER, pwd: 'nope' })).body.code).toBe(401);
       } finally {
         await cheap.close();
