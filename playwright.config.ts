@@ -22,9 +22,10 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_RESULTS ?? 'test-results',
-  // A file's tests run in order in one worker, on that worker's back end, which each test resets.
+  // Any test may run in any worker: each resets its worker's own back end first, so none depends on
+  // another's data, and a long file does not hold up the end of the run.
   workers,
-  fullyParallel: false,
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },

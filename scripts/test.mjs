@@ -1,9 +1,11 @@
-// `npm test`: installs what is missing, then typecheck, lint, unit and component tests, the app
-// build for the browser tests, and the browser tests against the development back end.
+// `npm test`: installs what is missing, then typecheck, lint and the formatting check side by side,
+// the unit and component tests beside the app build for the browser tests, and the browser tests
+// against the development back ends.
 import { ensureRuntime } from './runtime.mjs';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { bin, ensureBrowser, ensureNodeModules, run } from './lib.mjs';
+import { spawn } from 'node:child_process';
+import { bin, ensureBrowser, ensureNodeModules, ROOT, run } from './lib.mjs';
 
 // Everything below runs on the project's own Node.js (scripts/runtime.mjs).
 await ensureRuntime();
@@ -30,6 +32,18 @@ function vitestSeed(text) {
     process.exit(1);
   }
   return Number(text.trim());
+}
+
+/** Runs a command with its output held back; gives its exit code and its output, both streams in order. */
+function runQuietly(cmd, args, env) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.on('error', (e) => resolve({ code: 1, output: `${output}${e.message}\n` }));
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+  });
 }
 
 /** The failed unit tests with the first lines of their errors, read from Vitest's JSON report. */
@@ -64,53 +78,67 @@ async function main() {
     `browser tests: back end on 127.0.0.1:${E2E_SERVER_PORT}, app on 127.0.0.1:${E2E_APP_PORT}, build in ${E2E_DIST}, data in ${E2E_DATA_DIR}, results in ${E2E_RESULTS}`,
   );
 
-  const steps = [
-    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-    ['lint', bin('eslint'), ['.', '--max-warnings=0']],
-    ['formatting', bin('prettier'), ['--check', '.']],
+  const step = (name, cmd, args, extra = {}) => ({ name, cmd, args, extra });
+  const unit = step('unit and component tests', bin('vitest'), [
+    'run',
+    '--sequence.shuffle',
+    `--sequence.seed=${VITEST_SEED}`,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${UNIT_REPORT}`,
+  ]);
+  const build = step(
+    'app build for the browser tests',
+    bin('vite'),
+    // Its own mode: a production build with the simulators and test hooks on, which the
+    // release build (mode production) refuses.
+    ['build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      VITE_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
+      VITE_E2E_HOOKS: '1',
+      VITE_WECHAT_SIMULATOR: '1',
+      VITE_PUSH_SIMULATOR: '1',
+    },
+  );
+  // Steps of one group run at the same time, the groups one after another. The first step of a
+  // group shows its output as it comes; the others' output is shown, whole, once each has ended.
+  const groups = [
     [
-      'unit and component tests',
-      bin('vitest'),
-      [
-        'run',
-        '--sequence.shuffle',
-        `--sequence.seed=${VITEST_SEED}`,
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${UNIT_REPORT}`,
-      ],
+      step('typecheck', 'npm', ['run', '--silent', 'typecheck']),
+      step('lint', bin('eslint'), ['.', '--max-warnings=0']),
+      step('formatting', bin('prettier'), ['--check', '.']),
     ],
-    [
-      'app build for the browser tests',
-      bin('vite'),
-      // Its own mode: a production build with the simulators and test hooks on, which the
-      // release build (mode production) refuses.
-      ['build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        VITE_SERVICE_BASE_URL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
-        VITE_E2E_HOOKS: '1',
-        VITE_WECHAT_SIMULATOR: '1',
-        VITE_PUSH_SIMULATOR: '1',
-      },
-    ],
-    ['browser tests', bin('playwright'), ['test']],
+    [unit, build],
+    [step('browser tests', bin('playwright'), ['test'])],
   ];
   const failed = [];
   // Read as soon as the unit tests end: the browser tests empty their results folder first.
   let unitRecap = [];
   mkdirSync(dirname(UNIT_REPORT), { recursive: true });
   rmSync(UNIT_REPORT, { force: true });
-  for (const [name, cmd, args, extra] of steps) {
-    console.log(`\n=== ${name} ===`);
-    if (name === 'unit and component tests')
-      console.log(`shuffled with seed ${VITEST_SEED} (repeat this order: VITEST_SEED=${VITEST_SEED} npm test)`);
-    const code = await run(cmd, args, { env: { ...env, ...(extra ?? {}) } });
-    if (code !== 0) {
-      failed.push(name);
-      if (name === 'unit and component tests') unitRecap = unitFailures(existsSync(UNIT_REPORT) ? readFileSync(UNIT_REPORT, 'utf8') : '');
-      // The browser tests need a build; stop there rather than test a stale one.
-      if (name.startsWith('app build')) break;
+  const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+  for (const group of groups) {
+    const started = performance.now();
+    const [lead, ...rest] = group;
+    const quiet = rest.map((s) => runQuietly(s.cmd, s.args, { ...env, ...s.extra }).then((r) => ({ ...r, took: seconds(started) })));
+    console.log(`\n=== ${lead.name}${rest.length ? ` (beside it: ${rest.map((s) => s.name).join(', ')})` : ''} ===`);
+    if (lead === unit) console.log(`shuffled with seed ${VITEST_SEED} (repeat this order: VITEST_SEED=${VITEST_SEED} npm test)`);
+    const leadCode = await run(lead.cmd, lead.args, { env: { ...env, ...lead.extra } });
+    console.log(`--- ${lead.name}: ${leadCode === 0 ? 'passed' : 'FAILED'} in ${seconds(started)}`);
+    const results = [{ name: lead.name, code: leadCode }];
+    for (const [i, done] of (await Promise.all(quiet)).entries()) {
+      console.log(`\n=== ${rest[i].name} ===`);
+      if (done.output.trim() !== '') process.stdout.write(done.output.endsWith('\n') ? done.output : `${done.output}\n`);
+      console.log(`--- ${rest[i].name}: ${done.code === 0 ? 'passed' : 'FAILED'} in ${done.took}`);
+      results.push({ name: rest[i].name, code: done.code });
     }
+    for (const { name, code } of results) {
+      if (code === 0) continue;
+      failed.push(name);
+      if (name === unit.name) unitRecap = unitFailures(existsSync(UNIT_REPORT) ? readFileSync(UNIT_REPORT, 'utf8') : '');
+    }
+    // The browser tests need a build; stop there rather than test a stale one.
+    if (failed.includes(build.name)) break;
   }
   if (failed.length) {
     if (unitRecap.length) {
