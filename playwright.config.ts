@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { BUILT_SERVER, currentSlot, workerCount, workerSlot } from './scripts/e2e-workers';
 
-const serverPort = process.env.E2E_SERVER_PORT ?? '18787';
-const appPort = process.env.E2E_APP_PORT ?? '14173';
-// Separate ports, build folder and data folder let several runs share a machine.
+// Separate ports, build folder and data folder let several runs share a machine; within a run,
+// each worker has its own back end and static server (scripts/e2e-workers.ts).
 const dist = process.env.E2E_DIST ?? '.e2e-dist';
-const dataDir = process.env.E2E_DATA_DIR ?? `.tmp/e2e-data-${serverPort}`;
+const workers = workerCount();
+const slots = Array.from({ length: workers }, (_, i) => workerSlot(i));
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -21,15 +22,17 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env.E2E_RESULTS ?? 'test-results',
-  // The journeys share one back end whose data each test resets.
-  workers: 1,
-  fullyParallel: false,
+  // Any test may run in any worker: each resets its worker's own back end first, so none depends on
+  // another's data, and a long file does not hold up the end of the run.
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    // Read again in each worker, where it names that worker's static server.
+    baseURL: currentSlot().app,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -41,26 +44,32 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
     },
   },
-  webServer: [
+  webServer: slots.flatMap((slot) => [
     {
       command: 'node scripts/server.mjs',
-      url: `http://127.0.0.1:${serverPort}/yinsi.html`,
+      url: `${slot.server}/yinsi.html`,
       env: {
-        SERVER_PORT: serverPort,
+        SERVER_PORT: String(slot.serverPort),
         TEST_HOOKS: '1',
-        DATA_DIR: dataDir,
-        APP_ORIGINS: `http://127.0.0.1:${appPort}`,
+        DATA_DIR: slot.dataDir,
+        // Only the worker's own app origin, as a real deployment allows only its own.
+        APP_ORIGINS: slot.app,
         LOGIN_STATUS: '1',
+        // The journeys sign in hundreds of times; the stored format stays, only scrypt's cost drops.
+        PASSWORD_HASH_COST: '2',
       },
       reuseExistingServer: false,
       timeout: 60_000,
-      stdout: 'ignore',
+      stdout: 'ignore' as const,
+      // SIGTERM lets the back end close its database; the runner waits for it to exit.
+      gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
     },
     {
-      command: `node scripts/serve-dist.mjs ${dist} ${appPort}`,
-      url: `http://127.0.0.1:${appPort}/`,
+      command: `node scripts/serve-dist.mjs ${dist} ${slot.appPort} --service-origin=${BUILT_SERVER},${slot.server}`,
+      url: `${slot.app}/`,
       reuseExistingServer: false,
       timeout: 20_000,
+      gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
     },
-  ],
+  ]),
 });

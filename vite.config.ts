@@ -152,8 +152,8 @@ export default defineConfig(({ command, mode }) => {
     ],
     // Relative asset paths, so the same build runs from a web server and from the native shell.
     base: './',
-    // A dev server of its own cache (and so of its own process lock) beside a running `npm start`:
-    // the tests start one while a developer's may be up.
+    // A cache of its own, and so a process lock of its own, for a dev server or a build run beside
+    // another of the same kind: the tests start both while a developer's may be up.
     ...(process.env.DEV_CACHE_DIR ? { cacheDir: process.env.DEV_CACHE_DIR } : {}),
     server: { host: '127.0.0.1', strictPort: true, watch: { ignored: NOT_WATCHED } },
     preview: { host: '127.0.0.1', strictPort: true },

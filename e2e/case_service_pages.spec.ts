@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { resetServer, SERVER } from './helpers';
+import { resetServer, SERVER, settled } from './helpers';
 import { openShellSignedIn } from './home_session';
 
 // The development back end's demo chat pages, as the test build's settings point at them.
@@ -58,7 +58,7 @@ for (const { route, title, url, shown } of PAGES) {
     expect(frameBox.width).toBe(375);
     expect(Math.round(frameBox.y + frameBox.height)).toBe(812);
     if (route === 'customer') {
-      await page.waitForTimeout(300); // the page's slide-in
+      await settled(page); // the page's slide-in
       await page.screenshot({ path: 'test-results/screens/service_page_customer.png' });
     }
     const first = await frame.elementHandle();

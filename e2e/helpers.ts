@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { currentSlot } from '../scripts/e2e-workers';
 
-export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? '18787'}`;
+/** This worker's development back end (each worker has its own: scripts/e2e-workers.ts). */
+export const SERVER = currentSlot().server;
 
 /** Resets the development back end to its seed data. */
 export async function resetServer(page: Page, config: { loginStatus?: 0 | 1 } = {}): Promise<void> {
@@ -57,4 +59,39 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Resolves once the page is at rest as drawn: no finite animation or transition running, and the
+ * boxes and opacity of what can move (controls, bars, dialogs, sheets, masks, frames) unchanged
+ * over three painted frames (the UI library's springs move styles frame by frame, unseen by
+ * `document.getAnimations()`). Anything a handler, an answer or a timer queued before the call
+ * has had its frames to show by then: what a test then finds absent did not happen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const MOVING =
+          'button, input, [role="button"], header, nav, [role="dialog"], [role="region"], [role="status"], .adm-popup-body, .adm-mask, iframe';
+        const look = () =>
+          Array.from(document.querySelectorAll(MOVING), (e) => {
+            const r = e.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(e).opacity}`;
+          }).join(';');
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) setTimeout(resolve, 0);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, resetServer, SERVER, serverRequests } from './helpers';
+import { consoleLines, resetServer, SERVER, serverRequests, settled } from './helpers';
 import { fillForm, formReady, HINTS, openShellSignedIn, pickShownTime } from './home_session';
 
 const FULL = { start: '北京-朝阳-望京SOHO', end: '北京-海淀-中关村大街1号', name: '王小明', phone: '13912345678' };
@@ -145,7 +145,7 @@ test('a double tap, and taps after dismissing the overlay, send one order', asyn
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   release();
   await expect(page.getByRole('heading', { name: '下单成功!' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await orderRequests(page)).toHaveLength(1);
 });
 
@@ -177,7 +177,7 @@ test('the time picker: five wheels to the minute on the current time; changes an
   await expect(picker).toBeVisible();
   const columns = picker.locator('.adm-picker-view-column');
   await expect(columns).toHaveCount(5);
-  await page.waitForTimeout(400); // let the sheet finish sliding in
+  await settled(page); // the sheet has slid in
   await page.screenshot({ path: 'test-results/screens/home_time_picker.png' });
 
   // Opens on now: the selected year and minute are the current ones.
@@ -230,7 +230,7 @@ test('the lists missed while offline are asked for again when the network comes 
     qy.navigator.replaceAll('app');
   }, data);
   await expect(page.getByTestId('home-blank')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId('home-blank')).toBeVisible();
 
   await context.setOffline(false);
@@ -281,7 +281,7 @@ test('a slow booking, then signing out: the late answer shows nothing over the l
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/User/order_submit'));
   await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/order_submit' } });
   expect(((await (await answered).json()) as { code: number }).code).toBe(200);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByRole('heading', { name: '下单成功!' })).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByLabel('用户名：')).toHaveValue('13800000000');

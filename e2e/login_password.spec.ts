@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PREFS, resetServer, serverRequests, storedKeys } from './helpers';
+import { PREFS, resetServer, serverRequests, settled, storedKeys } from './helpers';
 
 const config = (page: Page) =>
   page.evaluate(() => {
@@ -78,7 +78,7 @@ test('wrong credentials leave the page as it was, inputs kept, nothing said', as
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/Login/login'));
   await signIn(page).click();
   expect((await (await answer).json()).code).not.toBe(200);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(signIn(page)).toBeVisible();
   await expect(page.getByLabel('用户名：')).toHaveValue('13800000000');
   await expect(page.getByLabel('密码：')).toHaveValue('wrong-password');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { settled as atRest } from './helpers';
 
 /**
  * Text colours the design fixes, kept although they miss 4.5:1 on their ground. The one list of
@@ -247,25 +248,8 @@ export async function checkLook(page: Page, screen: string, options: { skipTarge
   }
 }
 
-/** Waits until slides and sheets have come to rest: CSS animations done, nothing moving between two looks. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const boxes = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('button, input, [role="button"], header, [role="dialog"] *'))
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          return `${r.x},${r.y},${r.width},${r.height}`;
-        })
-        .join(';'),
-    );
-  for (let last = await boxes(); ;) {
-    await page.waitForTimeout(120);
-    const now = await boxes();
-    if (now === last) return;
-    last = now;
-  }
-}
+/** Waits until slides and sheets have come to rest (the journeys' own test, e2e/helpers.ts). */
+export const settled = atRest;
 
 /**
  * No text is cut, hidden behind an ellipsis, or drawn over other text or a text field: each line of

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from './helpers';
+import { resetServer, settled } from './helpers';
 import { formReady, HINTS, openShellSignedIn } from './home_session';
 
 // How the app looks to the keyboard and to a pinching finger: a focus ring for keys only, the
@@ -100,7 +100,7 @@ test('pinch-zoom enlarges the screen as drawn: the layout and text sizes stay th
   // The browser keeps the page scale within what the page's viewport allows.
   await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
   await expect.poll(() => page.evaluate(() => window.visualViewport!.scale)).toBe(2);
-  await page.waitForTimeout(200);
+  await settled(page);
   const after = await signIn.evaluate((el) => ({
     width: el.getBoundingClientRect().width,
     font: getComputedStyle(el).fontSize,

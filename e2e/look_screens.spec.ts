@@ -140,6 +140,9 @@ for (const mode of MODES) {
     });
 
     test("the customer's screens: the tabs, booking, the profile and the orders", async ({ page }) => {
+      // Twelve looks, each an accessibility scan, text checks and a picture: on a busy machine this
+      // takes longer than the usual limit, which guards against hangs, not speed.
+      test.setTimeout(90_000);
       await openShellSignedIn(page);
       await formReady(page);
       await look(page, 'home');

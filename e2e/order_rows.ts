@@ -47,7 +47,8 @@ export async function allRowTexts(page: Page, title: Tab): Promise<string[]> {
   const box = scroller(page, title);
   await box.evaluate((el) => el.scrollTo(0, 0));
   for (;;) {
-    await page.waitForTimeout(50);
+    // The rows for the new place are built on the scroll's frame: two frames later they are there.
+    await box.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const seen = await panel(page, title)
       .locator('[role="listitem"][aria-posinset]')
       .evaluateAll((items) => items.map((li) => [Number(li.getAttribute('aria-posinset')), (li as HTMLElement).innerText] as const));

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { consoleLines, resetServer, SERVER, serverRequests, swipe } from './helpers';
+import { consoleLines, resetServer, SERVER, serverRequests, settled, swipe } from './helpers';
 import { openShellSignedIn } from './home_session';
 import { expectLoaded, panel, rows, scroller } from './order_rows';
 
@@ -13,12 +13,6 @@ async function openOrders(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
   await expectLoaded(page, '当前订单', 20);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-/** Waits until page transitions and slides have ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.waitForTimeout(100);
 }
 
 async function scrollTo(list: Locator, where: 'top' | 'end'): Promise<void> {
@@ -69,7 +63,7 @@ test('the current tab shows 20 of the 25 orders; a pull-up shows all 25; a pull-
   await pullUp(page, '当前订单');
   await expect.poll(async () => (await listRequests(page)).length).toBe(4);
   expect((await listRequests(page)).at(-1)).toMatchObject({ status: 0, page: 3 });
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await listRequests(page)).toHaveLength(4);
   await expectLoaded(page, '当前订单', 25);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, SERVER, serverRequests, swipe } from './helpers';
+import { resetServer, SERVER, serverRequests, settled, swipe } from './helpers';
 import { openShellSignedIn } from './home_session';
 import { expectLoaded, listElements, loadedCount, openMerchantOrders, panel, rowAt, rows, scroller } from './order_rows';
 
@@ -123,7 +123,7 @@ test("a merchant's 1,000 orders: few rows built, load-more at the end, details a
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await swipe(page, { x: 187, y: 650 }, { x: 187, y: 350 });
   await expect.poll(async () => (await listRequests(page)).length).toBe(before + 1);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await listRequests(page)).toHaveLength(before + 1);
   await expectLoaded(page, '当前订单', TOTAL);
 

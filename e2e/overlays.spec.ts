@@ -45,10 +45,12 @@ test('the loading mask takes taps and closes on one; a tip lets taps through', a
 });
 
 test('a tip shown before a load does not hide the loader when its time runs out', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   await hooks(page, "Toast.tips('a')");
   await hooks(page, 'Toast.load()');
-  await page.waitForTimeout(3500);
+  // Past the tip's 3 s, on the page's clock.
+  await page.clock.runFor(3500);
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
   await hooks(page, 'Toast.close()');
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden();

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { resetServer, SERVER } from './helpers';
+import { resetServer, SERVER, settled } from './helpers';
 
 // The built page's Content-Security-Policy and its installable-app side: manifest, app-shell
 // worker, and a start without network.
@@ -255,7 +255,8 @@ test.describe('the installable app', () => {
     await expect(consent).toBeVisible();
     // Every file of the start, the worker's own registration script too, came from the cache.
     await page.waitForLoadState('load');
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await settled(page);
     expect(failed).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/offline_start.png' });
     // Agreeing asks the back end which form to offer: the request fails, and the app stays put.

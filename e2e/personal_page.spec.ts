@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
-import { resetServer, serverRequests, SERVER } from './helpers';
+import { resetServer, serverRequests, SERVER, settled } from './helpers';
 import { openShellSignedIn } from './home_session';
 
 const DEFAULT_HEAD = `${SERVER}/static/avatars/default.svg`;
@@ -176,7 +176,7 @@ test('a slow save, then moving on: the late answer leaves the page the user is t
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/User/edit_user'));
   await page.request.post(`${SERVER}/__test/release`, { data: { path: '/api/User/edit_user' } });
   await answered;
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
   await expect(start).toHaveValue('上海市-浦东新区-张江路1号');
   await expect(page.getByRole('status')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, SERVER, serverRequests } from './helpers';
+import { resetServer, SERVER, serverRequests, settled } from './helpers';
 import { openShellSignedIn } from './home_session';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
@@ -110,7 +110,15 @@ test('a hostile tariff renders as text and a table: nothing runs, nothing covers
   const start = page.url();
   await bar(page).getByRole('button', { name: '资费表' }).click();
   await expect(tariff(page).getByRole('cell', { name: '小面包车' })).toBeVisible();
-  await page.waitForTimeout(500); // time for any picture to fail and any handler to run
+  // Every picture has loaded or failed, and any handler has had its turn.
+  await expect
+    .poll(() =>
+      tariff(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await settled(page);
 
   expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
@@ -128,7 +136,7 @@ test('a hostile tariff renders as text and a table: nothing runs, nothing covers
   // The block covers the tariff's own links; a tap reaches them all the same.
   await tariff(page).locator('#js').dispatchEvent('click');
   await tariff(page).locator('#away').dispatchEvent('click');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(page.url()).toBe(start);
   expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
   await expect(tariff(page).getByRole('cell', { name: '小面包车' })).toBeVisible();

@@ -6,7 +6,7 @@ import { resetServer, SERVER, serverRequests } from './helpers';
 
 // This journey needs a build that names the service's code exchange; it is made here and served in
 // place of the test build, at the same address.
-const DIST = resolve(`.tmp/e2e-exchange-dist-${process.env.E2E_SERVER_PORT ?? '18787'}`);
+const DIST = resolve(`.tmp/e2e-exchange-dist-${new URL(SERVER).port}`);
 const EXCHANGE = `${SERVER}/api/Login/wx_exchange`;
 const TYPES: Record<string, string> = {
   '.html': 'text/html',

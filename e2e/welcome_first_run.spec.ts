@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, resetServer, SERVER } from './helpers';
+import { consoleLines, resetServer, SERVER, settled } from './helpers';
 
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '欢迎您使用迁悦！' });
 
@@ -76,7 +76,7 @@ test('the two titles open the pages on top of the dialog, and back returns to it
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
     expect(lines).toContain(title);
-    await page.waitForTimeout(300); // the page's slide-in
+    await settled(page); // the page's slide-in
     await page.screenshot({ path: `test-results/screens/web_page_${path.slice(1).replace('.html', '')}.png` });
     await webPage.getByRole('button', { name: '返回' }).click();
     await expect(dialog).toBeVisible();
@@ -122,7 +122,7 @@ test('the system back action leaves the consent dialog up; a replaced stack does
   await expect(consent(page)).toBeVisible();
   await page.evaluate(() => (window as unknown as { __qy: { navigator: Navigator } }).__qy.navigator.replaceAll('login'));
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(consent(page)).toHaveCount(0);
 });
 

@@ -220,7 +220,12 @@ const DEVELOPMENT_VALUES = [
 
 describe('vite build', () => {
   const out = path.join(ROOT, '.tmp', `release-test-${process.pid}`);
-  afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+  // A cache, and so a build lock, of its own: other release builds may run at the same time.
+  const cache = path.join(ROOT, '.tmp', `release-test-cache-${process.pid}`);
+  afterAll(() => {
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.rmSync(cache, { recursive: true, force: true });
+  });
 
   // The builds see only the VITE_* settings a test gives them (and not Vitest's NODE_ENV).
   const build = (mode: string, settings: Record<string, string>, dir: string) => {
@@ -230,7 +235,7 @@ describe('vite build', () => {
       ['build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
       {
         cwd: ROOT,
-        env: { ...env, ...settings },
+        env: { ...env, DEV_CACHE_DIR: cache, ...settings },
         encoding: 'utf8',
         timeout: 120_000,
       },

@@ -1,12 +1,16 @@
 // A small static server for a built app, on 127.0.0.1 only.
 // Usage: node scripts/serve-dist.mjs <dir> <port> [<back end, e.g. http://127.0.0.1:8787>] [--uncompressed]
+//          [--service-origin=<origin the build names>,<origin to serve in its place>]
 // With a back end, whatever is not a file of the build goes to it, so the app and the back end
 // share one origin, as behind a reverse proxy (README, "Hosting the web build").
 // A file with a precompressed copy beside it (name.br, name.gz: the build makes them) is sent as
 // that copy to a client that accepts its encoding; --uncompressed sends every file as it is.
-import { createReadStream, statSync } from 'node:fs';
+// With --service-origin, the build's text files are served with the back end's origin they were
+// built with replaced: the browser tests build once and give each worker a back end of its own.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
 const [dirArg, portArg, backEndArg] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -14,6 +18,16 @@ const root = resolve(dirArg ?? 'dist');
 const port = Number(portArg ?? 4173);
 const backEnd = backEndArg ? new URL(backEndArg) : undefined;
 const compressed = !flags.includes('--uncompressed');
+const swap = serviceOrigin(flags.find((f) => f.startsWith('--service-origin='))?.slice('--service-origin='.length));
+
+/** The [built, served] origins of --service-origin, or undefined when none is given or both are one. */
+function serviceOrigin(value) {
+  if (value === undefined) return undefined;
+  const origins = value.split(',').map((o) => new URL(o).origin);
+  if (origins.length !== 2) throw new Error('--service-origin takes two origins separated by a comma');
+  return origins[0] === origins[1] ? undefined : origins;
+}
+const REWRITTEN = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -80,6 +94,20 @@ function isFreshCopy(file, copy) {
   }
 }
 
+/** Rewritten files, encoded as their copy would be: the same bytes on the wire for every worker. */
+const rewrittenCache = new Map();
+
+function rewritten(file, encoding) {
+  const key = `${file}\0${encoding ?? ''}\0${statSync(file).mtimeMs}`;
+  let body = rewrittenCache.get(key);
+  if (!body) {
+    const text = Buffer.from(readFileSync(file, 'utf8').replaceAll(swap[0], swap[1]));
+    body = encoding === 'br' ? brotliCompressSync(text) : encoding === 'gzip' ? gzipSync(text) : text;
+    rewrittenCache.set(key, body);
+  }
+  return body;
+}
+
 function fileFor(urlPath) {
   let decoded;
   try {
@@ -127,19 +155,23 @@ createServer((req, res) => {
     return;
   }
   const sent = variantFor(file, req.headers['accept-encoding']);
+  const body = swap && REWRITTEN.has(extname(file)) ? rewritten(file, sent.encoding) : undefined;
   res.writeHead(200, {
     ...HOSTING_HEADERS,
     // The type of the file itself, whichever copy carries it.
     'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'content-length': statSync(sent.path).size,
+    'content-length': body ? body.length : statSync(sent.path).size,
     ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
     // So that a cache between here and the phone keeps an answer for each kind of client.
     ...(sent.varies ? { vary: 'Accept-Encoding' } : {}),
     'cache-control': 'no-store',
   });
   if (req.method === 'HEAD') res.end();
+  else if (body) res.end(body);
   else createReadStream(sent.path).pipe(res);
 }).listen(port, '127.0.0.1', function () {
   // Port 0 takes a free one: the line names the one taken.
-  console.log(`serving ${root} on http://127.0.0.1:${this.address().port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}`);
+  console.log(
+    `serving ${root} on http://127.0.0.1:${this.address().port}${backEnd ? `, the rest from ${backEnd.origin}` : ''}${swap ? `, naming ${swap[1]} for ${swap[0]}` : ''}`,
+  );
 });

@@ -21,6 +21,7 @@ import { userRoutes } from './routes/user';
 import { wechatRoutes } from './routes/wechat';
 import { REPEAT_WINDOW_MS } from './routes/orders';
 import { seed, syncDemoPassword } from './seed';
+import { FULL_HASH_COST, isHashCost, MAX_HASH_COST } from './security';
 import { SlidingWindow } from './throttle';
 
 export interface ServerOptions {
@@ -61,6 +62,8 @@ export interface ServerOptions {
   bodyIdleTimeoutMs?: number;
   /** Uploads that no user's profile names are removed once this old (default 24 h), at start and on a schedule. */
   uploadKeepMs?: number;
+  /** scrypt's cost N for the passwords this server hashes (default FULL_HASH_COST); tests set a cheap one. */
+  passwordHashCost?: number;
   /** Clock, for tests of time windows and expiry. */
   now?: () => number;
 }
@@ -96,6 +99,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(uploadsDir, { recursive: true });
   clearUploads(uploadsDir, { partialOnly: true });
   const signInWindowMs = options.signInWindowMs ?? SIGN_IN_WINDOW_MS;
+  const passwordHashCost = options.passwordHashCost ?? FULL_HASH_COST;
+  if (!isHashCost(passwordHashCost)) throw new Error(`password hash cost must be a power of two from 2 to ${MAX_HASH_COST}`);
 
   const baseUrl =
     typeof options.publicBaseUrl === 'function'
@@ -120,6 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       uploadsByAddress: new SlidingWindow(UPLOAD_WINDOW_MS, now),
     },
     loginStatus: options.loginStatus,
+    passwordHashCost,
     now,
     baseUrl,
     absolute: (p) => (p.startsWith('/') ? baseUrl() + p : p),
@@ -127,11 +133,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const reseed = db.transaction(() => {
     clearAll(db);
-    seed(db, options.demoPassword, now());
+    seed(db, options.demoPassword, now(), passwordHashCost);
   });
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) reseed();
-  else syncDemoPassword(db, options.demoPassword);
+  else syncDemoPassword(db, options.demoPassword, passwordHashCost);
 
   // Uploads never saved to a profile would pile up (the quota allows about 1 GB an hour).
   const uploadKeepMs = options.uploadKeepMs ?? UPLOAD_KEEP_MS;

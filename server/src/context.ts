@@ -32,6 +32,8 @@ export interface AppContext {
   counters: { failedByPhone: SlidingWindow; failedByAddress: SlidingWindow; uploadsByAddress: SlidingWindow };
   /** Current sign-in form offered to the app; the test hooks may change it. */
   loginStatus: 0 | 1;
+  /** scrypt's cost N for new password records and for the stand-in record of an unknown name. */
+  passwordHashCost: number;
   now(): number;
   /** Scheme and host of this server, without a trailing "/". */
   baseUrl(): string;

@@ -14,6 +14,7 @@ import {
 import { REPEAT_MARGIN_MS, requestTimeoutMs as appRequestTimeout } from '../../src/common/request_limits';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { CUSTOMER_PHONE, MERCHANT_PHONE } from './seed';
+import { FULL_HASH_COST, isHashCost, MAX_HASH_COST } from './security';
 
 const HOST = '127.0.0.1';
 const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -91,6 +92,13 @@ const requestTimeoutMs = wholeNumber('REQUEST_TIMEOUT_MS', REQUEST_TIMEOUT_MS);
 if (headersTimeoutMs > requestTimeoutMs)
   fail(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
 
+// scrypt's cost N for the passwords hashed here; the journeys' back end sets a cheap one.
+const passwordHashCostText = env('PASSWORD_HASH_COST');
+const passwordHashCost = passwordHashCostText === undefined ? FULL_HASH_COST : Number(passwordHashCostText);
+if (passwordHashCostText !== undefined && (!/^\d+$/.test(passwordHashCostText) || !isHashCost(passwordHashCost))) {
+  fail(`PASSWORD_HASH_COST must be a power of two from 2 to ${MAX_HASH_COST}, not "${passwordHashCostText}"`);
+}
+
 let actualPort = port;
 const app = buildServer({
   dbPath: join(dataDir, 'qianyue.sqlite'),
@@ -113,6 +121,7 @@ const app = buildServer({
   requestTimeoutMs,
   bodyIdleTimeoutMs: wholeNumber('BODY_IDLE_TIMEOUT_MS', BODY_IDLE_TIMEOUT_MS),
   uploadKeepMs: wholeNumber('UPLOAD_KEEP_HOURS', UPLOAD_KEEP_MS / 3_600_000) * 3_600_000,
+  passwordHashCost,
   logger: {
     level: env('LOG_LEVEL') ?? 'warn',
     // Query strings can hold secrets (the simulated WeChat exchange); log paths only.

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { hashPassword, verifyPasswordSync } from './security';
+import { FULL_HASH_COST, hashPassword, recordCost, verifyPasswordSync } from './security';
 import { formatTime } from './time';
 
 export const CUSTOMER_PHONE = '13800000000';
@@ -89,7 +89,7 @@ function roundToHalfHour(ms: number): number {
 }
 
 /** Fills empty tables with the demo data. Runs inside the caller's transaction. */
-export function seed(db: Db, demoPassword: string, now: number): void {
+export function seed(db: Db, demoPassword: string, now: number, hashCost = FULL_HASH_COST): void {
   const created = formatTime(now - 60 * DAY);
   const insertTrans = db.prepare('INSERT INTO trans_types (id, name, image, create_time) VALUES (?, ?, ?, ?)');
   for (const t of TRANS_TYPES) insertTrans.run(t.id, t.name, t.image, created);
@@ -102,12 +102,21 @@ export function seed(db: Db, demoPassword: string, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
   const customer = Number(
-    insertUser.run(CUSTOMER_PHONE, hashPassword(demoPassword), '张伟', '张先生', CUSTOMER_PHONE, DEFAULT_HEAD, '120', 0, created)
+    insertUser.run(CUSTOMER_PHONE, hashPassword(demoPassword, hashCost), '张伟', '张先生', CUSTOMER_PHONE, DEFAULT_HEAD, '120', 0, created)
       .lastInsertRowid,
   );
   const merchant = Number(
-    insertUser.run(MERCHANT_PHONE, hashPassword(demoPassword), '迁悦搬家服务部', '迁悦商家', MERCHANT_PHONE, DEFAULT_HEAD, '0', 1, created)
-      .lastInsertRowid,
+    insertUser.run(
+      MERCHANT_PHONE,
+      hashPassword(demoPassword, hashCost),
+      '迁悦搬家服务部',
+      '迁悦商家',
+      MERCHANT_PHONE,
+      DEFAULT_HEAD,
+      '0',
+      1,
+      created,
+    ).lastInsertRowid,
   );
 
   const insertOrder = db.prepare(
@@ -134,14 +143,18 @@ export function seed(db: Db, demoPassword: string, now: number): void {
   });
 }
 
-/** Keeps the demo accounts' password equal to the current setting when a stored database is reused. */
-export function syncDemoPassword(db: Db, demoPassword: string): void {
+/**
+ * Keeps the demo accounts' password equal to the current setting when a stored database is reused,
+ * and hashes it again when its record is cheaper than the cost now set.
+ */
+export function syncDemoPassword(db: Db, demoPassword: string, hashCost = FULL_HASH_COST): void {
   const rows = db.prepare('SELECT id, pwd_hash FROM users WHERE login IN (?, ?)').all(CUSTOMER_PHONE, MERCHANT_PHONE) as {
     id: number;
     pwd_hash: string | null;
   }[];
   const update = db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?');
   for (const row of rows) {
-    if (row.pwd_hash === null || !verifyPasswordSync(demoPassword, row.pwd_hash)) update.run(hashPassword(demoPassword), row.id);
+    const current = row.pwd_hash !== null && recordCost(row.pwd_hash) >= hashCost && verifyPasswordSync(demoPassword, row.pwd_hash);
+    if (!current) update.run(hashPassword(demoPassword, hashCost), row.id);
   }
 }

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CUSTOMER, DEMO_PASSWORD, MERCHANT, startServer, type TestServer } from './helpers';
+import { CUSTOMER, DEMO_PASSWORD, MERCHANT, startServer, TEST_HASH_COST, type TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -48,6 +52,48 @@ describe('/api/Login/login', () => {
     const b = await s.signIn();
     expect(a.token).not.toBe(b.token);
     for (const session of [a, b]) expect((await s.post('/api/User/user', { ...session })).body.code).toBe(200);
+  });
+
+  it('keeps stored records at the cost they were made with; a record cheaper than the setting is made again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qianyue-cost-'));
+    const dbPath = join(dir, 'qianyue.sqlite');
+    const costs = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT pwd_hash FROM users WHERE login IN (?, ?) ORDER BY id').pluck().all(CUSTOMER, MERCHANT) as string[];
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      // Seeded at the full cost (the default), then served by a cheaper server: both sign in unchanged.
+      await (await startServer({ dbPath, passwordHashCost: undefined })).close();
+      const full = costs();
+      expect(full.map((r) => r.split('$')[1])).toEqual(['16384', '16384']);
+      const cheap = await startServer({ dbPath });
+      try {
+        for (const phone of [CUSTOMER, MERCHANT])
+          expect((await cheap.post('/api/Login/login', { phone, pwd: DEMO_PASSWORD })).body.code).toBe(200);
+        expect((await cheap.post('/api/Login/login', { phone: CUSTOMER, pwd: 'nope' })).body.code).toBe(401);
+      } finally {
+        await cheap.close();
+      }
+      expect(costs()).toEqual(full);
+      // Now a database of cheap records (reset by the cheap server) under the full cost again.
+      const reseeded = await startServer({ dbPath });
+      await fetch(`${reseeded.base}/__test/reset`, { method: 'POST' });
+      await reseeded.close();
+      expect(costs().map((r) => r.split('$')[1])).toEqual([String(TEST_HASH_COST), String(TEST_HASH_COST)]);
+      const upgraded = await startServer({ dbPath, passwordHashCost: undefined });
+      try {
+        expect(costs().map((r) => r.split('$')[1])).toEqual(['16384', '16384']);
+        expect((await upgraded.post('/api/Login/login', { phone: CUSTOMER, pwd: DEMO_PASSWORD })).body.code).toBe(200);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -135,11 +135,18 @@ describe('stalled requests', () => {
     const boundary = 'b0undary';
     const start = `--${boundary}\r\ncontent-disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`;
     const head = `POST /api/Index/upload HTTP/1.1\r\nHost: ${hostOf(s.base)}\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: 100000\r\n\r\n`;
-    const { closed } = stall(s.base, Buffer.concat([Buffer.from(head + start, 'latin1'), PNG]));
+    const { socket, closed } = stall(s.base, Buffer.concat([Buffer.from(head + start, 'latin1'), PNG]));
     const uploads = join(s.dataDir, 'uploads');
-    await vi.waitFor(() => expect(readdirSync(uploads).filter((n) => n.startsWith('.partial-'))).toHaveLength(1));
+    // A few bytes keep coming until the temporary file is there, so on a busy machine the body
+    // cannot time out before the file is made; then the body stops.
+    const drip = setInterval(() => socket.writable && socket.write(Buffer.alloc(8, 7)), 100);
+    try {
+      await vi.waitFor(() => expect(readdirSync(uploads).filter((n) => n.startsWith('.partial-'))).toHaveLength(1), { timeout: 10_000 });
+    } finally {
+      clearInterval(drip);
+    }
     await closed;
-    await vi.waitFor(() => expect(readdirSync(uploads)).toEqual([]));
+    await vi.waitFor(() => expect(readdirSync(uploads)).toEqual([]), { timeout: 5_000 });
   });
 
   it('ends a JSON body that stops half way', async () => {

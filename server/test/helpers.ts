@@ -8,6 +8,8 @@ export const DEMO_PASSWORD = 'demo-pass-1';
 export const CUSTOMER = '13800000000';
 export const MERCHANT = '13900000000';
 export const APP_ORIGIN = 'http://127.0.0.1:5173';
+/** scrypt's cheapest cost: the tests hash and sign in often; one test checks the full cost. */
+export const TEST_HASH_COST = 2;
 
 export interface Answer<T = unknown> {
   status: number;
@@ -47,6 +49,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     publicBaseUrl: () => `http://127.0.0.1:${port}`,
     appOrigins: [APP_ORIGIN],
     testHooks: true,
+    passwordHashCost: TEST_HASH_COST,
     now: () => Date.now() + offset,
     ...overrides,
   });

@@ -27,7 +27,7 @@ interface Running {
 function run(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['scripts/server.mjs'], {
     cwd: ROOT,
-    env: { ...process.env, SERVER_PORT: '0', DATA_DIR: dataDir, ...env },
+    env: { ...process.env, SERVER_PORT: '0', DATA_DIR: dataDir, PASSWORD_HASH_COST: '2', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   started.add(child);
@@ -62,7 +62,8 @@ async function post(base: string, path: string, params?: unknown) {
 
 describe('npm run server', () => {
   it('serves with the settings, keeps data across restarts and stops cleanly on a signal', async () => {
-    const first = await run({ DEMO_PASSWORD: 'first-secret', LOGIN_STATUS: '0' });
+    // The hash cost left unset: the full one.
+    const first = await run({ DEMO_PASSWORD: 'first-secret', LOGIN_STATUS: '0', PASSWORD_HASH_COST: '' });
     expect(first.output()).toContain('13800000000 / first-secret');
     expect((await post(first.base, '/api/Login/loginStatus')).data).toMatchObject({ status: 0 });
     const login = await post(first.base, '/api/Login/login', { phone: '13800000000', pwd: 'first-secret' });
@@ -79,6 +80,10 @@ describe('npm run server', () => {
     const file = join(dataDir, 'qianyue.sqlite');
     const db = new Database(file, { readonly: true });
     expect(db.prepare('SELECT reg_id FROM users WHERE login = ?').get('13800000000')).toEqual({ reg_id: 'reg-0001' });
+    // scrypt at N = 16384, r = 8, p = 1, a 16-byte salt and a 64-byte key, in base64.
+    const records = db.prepare('SELECT pwd_hash FROM users WHERE login IN (?, ?)').pluck().all('13800000000', '13900000000');
+    expect(records).toHaveLength(2);
+    for (const record of records) expect(record).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{86}==$/);
     db.close();
     for (const name of ['qianyue.sqlite', 'qianyue.sqlite-wal']) {
       let bytes = '';
@@ -139,6 +144,7 @@ describe('npm run server', () => {
     ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
     ['BODY_IDLE_TIMEOUT_MS', { BODY_IDLE_TIMEOUT_MS: '0' }],
     ['UPLOAD_KEEP_HOURS', { UPLOAD_KEEP_HOURS: '1.5' }],
+    ['PASSWORD_HASH_COST', { PASSWORD_HASH_COST: '1000' }],
   ])('refuses a bad %s with a message', async (name, env) => {
     await expect(run(env)).rejects.toThrow(new RegExp(`exited with 1: .*${name}`));
   });

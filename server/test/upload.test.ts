@@ -1,6 +1,7 @@
-import { existsSync, readdirSync } from 'node:fs';
+import fs, { existsSync, readdirSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -146,11 +147,41 @@ describe('malformed multipart', () => {
       '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
     ],
   ])('refuses %s without falling over', async (_name, type, body) => {
+    const opens = slowOpens();
     const res = await fetch(`${s.base}/api/Index/upload`, { method: 'POST', headers: { 'content-type': type }, body });
     expect(res.status).toBeLessThan(500);
     const answer = (await res.json()) as { code: number };
     expect(answer.code).not.toBe(200);
+    // Also once every file the request began to open is there: none may appear after the answer.
+    await opens.done();
     expect(uploads()).toEqual([]);
     expect((await s.post('/api/Login/loginStatus')).body.code).toBe(200);
   });
 });
+
+/**
+ * Makes every file open in this process take 30 ms longer, as on a busy disk, until the test ends:
+ * a form cut off while its temporary file is being created then always fails before the file
+ * exists. `done` waits for every open begun so far.
+ */
+function slowOpens(): { done: () => Promise<void> } {
+  const real = { open: fs.open, promises: fs.promises.open };
+  const pending: Promise<unknown>[] = [];
+  const later = () => {
+    const wait = new Promise((resolve) => setTimeout(resolve, 30));
+    pending.push(wait.then(() => new Promise((resolve) => setTimeout(resolve, 5))));
+    return wait;
+  };
+  fs.open = ((...args: Parameters<typeof fs.open>) => void later().then(() => Reflect.apply(real.open, fs, args))) as typeof fs.open;
+  fs.promises.open = (async (...args: Parameters<typeof fs.promises.open>) => {
+    await later();
+    return real.promises(...args);
+  }) as typeof fs.promises.open;
+  syncBuiltinESMExports();
+  onTestFinished(() => {
+    fs.open = real.open;
+    fs.promises.open = real.promises;
+    syncBuiltinESMExports();
+  });
+  return { done: () => Promise.all(pending).then(() => undefined) };
+}

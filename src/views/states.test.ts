@@ -27,8 +27,10 @@ describe('copying a page state', () => {
 
   it('a field set on the copy leaves the original as it was', () => {
     const [, my] = states.find(([name]) => name === 'my')!;
+    const before = { field: 'superAccount' };
+    Reflect.set(my, 'superAccount', before);
     const copy = Object.assign(my.clone(), { superAccount: 1 });
-    expect(Reflect.get(my, 'superAccount')).toEqual({ field: 'superAccount' });
+    expect(Reflect.get(my, 'superAccount')).toBe(before);
     expect(Reflect.get(copy, 'superAccount')).toBe(1);
   });
 });

@@ -41,7 +41,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     failedByAddress.add(request.ip);
     const row = db.prepare(`SELECT ${USER_COLUMNS}, pwd_hash FROM users WHERE login = ?`).get(phone) as
       (UserRow & { pwd_hash: string | null }) | undefined;
-    const good = await verifyPassword(pwd, row?.pwd_hash ?? null);
+    const good = await verifyPassword(pwd, row?.pwd_hash ?? null, ctx.passwordHashCost);
     if (!row || !good) throw new Refusal(Code.unauthorised, '用户名或密码错误');
     failedByPhone.forget(phone);
     failedByAddress.undo(request.ip);

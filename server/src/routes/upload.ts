@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, readdirSync, statSync, unlinkSync } from 'node:fs';
-import { readFile, rename, rm, utimes } from 'node:fs/promises';
+import { readdirSync, statSync, unlinkSync } from 'node:fs';
+import { open, readFile, rename, rm, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -114,7 +114,24 @@ async function receiveFilePart(part: MultipartFile, dir: string, received: strin
       done(null, chunk);
     },
   });
-  await pipeline(part.file, measure, createWriteStream(path, { flags: 'wx' }));
+  // Opened before any byte is piped: a stream that opens its file by itself may create it after a
+  // cut-off request has failed and been cleaned up, leaving the file behind.
+  // Until the pipeline listens, an error of the part (the request cut off) must not go unheard; the
+  // pipeline still sees it, from the part's state.
+  const unheard = () => undefined;
+  part.file.on('error', unheard);
+  let out;
+  try {
+    out = (await open(path, 'wx')).createWriteStream();
+  } finally {
+    part.file.off('error', unheard);
+  }
+  try {
+    await pipeline(part.file, measure, out);
+  } finally {
+    // Closed before the caller may remove it.
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+  }
   return { path, size, head, truncated: part.file.truncated };
 }
 

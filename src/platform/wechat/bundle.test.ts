@@ -15,7 +15,9 @@ afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
 /** A release build with these settings; gives the text of every file it wrote, maps included. */
 function build(settings: Record<string, string>): string {
   const out = mkdtempSync(join(tmpdir(), 'qianyue-bundle-'));
-  dirs.push(out);
+  // A cache, and so a build lock, of its own: other release builds may run at the same time.
+  const cache = mkdtempSync(join(tmpdir(), 'qianyue-bundle-cache-'));
+  dirs.push(out, cache);
   const run = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
@@ -30,6 +32,7 @@ function build(settings: Record<string, string>): string {
         VITE_HOTLINE_NUMBER: '4001112222',
         VITE_CUSTOMER_CHAT_URL: 'https://chat.qianyue.example/home',
         VITE_MERCHANT_CHAT_URL: 'https://chat.qianyue.example/merchant',
+        DEV_CACHE_DIR: cache,
         ...settings,
       },
       encoding: 'utf8',

@@ -25,6 +25,16 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const tab = (title: Tab) => screen.getByRole('tab', { name: title });
 const loadMore = (title: Tab) => fireEvent.click(within(panel(title)).getByRole('button', { name: '加载更多', hidden: true }));
 const rowOf = (id: number) => screen.getAllByTestId('order-row').find((r) => r.textContent?.includes(`出发地${id}`))!;
+/**
+ * Waits until the tab has finished what it started: no load or refresh indicator, the pull-down's
+ * head back to its resting text. A test that ends on a load or a pull waits for this, so the
+ * answer's updates land inside the test.
+ */
+const atRest = (title: Tab) =>
+  waitFor(() => {
+    expect(panel(title).querySelector('.adm-dot-loading')).toBeNull();
+    expect(within(panel(title)).getByText('下拉刷新')).toBeInTheDocument();
+  });
 /** The page the tab's latest request asked for. */
 const lastPage = (f: Pages, status: 0 | 1) => sent(f, ORDER_LIST, status).at(-1)?.page;
 
@@ -116,6 +126,7 @@ describe('paging', () => {
     expect(lastPage(f, 0)).toBe(3);
     await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 45)));
     expect(log.filter((l) => l === '加载更多')).toHaveLength(3);
+    await atRest('当前订单');
   });
 
   it('an answered page without rows moves no counter, so orders that arrive later are fetched, not skipped', async () => {
@@ -133,6 +144,8 @@ describe('paging', () => {
     await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 23)));
     loadMore('当前订单');
     expect(lastPage(f, 0)).toBe(3);
+    await atRest('当前订单');
+    expect(rowIds('当前订单')).toEqual(range(1, 23));
   });
 
   it('a load-more after orders were added shows no row twice; rows keep their order and the counter moves as before', async () => {
@@ -150,6 +163,7 @@ describe('paging', () => {
     // A refresh starts over with the list as it is now.
     pullDown(scrollOf('当前订单'));
     await waitFor(() => expect(rowIds('当前订单')).toEqual(range(28, 20).reverse()));
+    await atRest('当前订单');
   });
 
   it('pull-to-refresh asks page 1 again, replaces the rows and counts on from there', async () => {
@@ -163,6 +177,8 @@ describe('paging', () => {
     await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 20)));
     loadMore('当前订单');
     expect(lastPage(f, 0)).toBe(2);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 40)));
+    await atRest('当前订单');
   });
 
   it('a refresh that brings no rows empties the tab and starts counting at page 1 again', async () => {
@@ -180,6 +196,7 @@ describe('paging', () => {
     pullUp(scrollOf('当前订单'));
     expect(lastPage(f, 0)).toBe(1);
     await waitFor(() => expect(rowIds('当前订单')).toEqual([90]));
+    await atRest('当前订单');
   });
 
   it('an empty tab shows only the picture; pulling down still refreshes, and the indicator closes without waiting', async () => {
@@ -228,6 +245,8 @@ describe('paging', () => {
     script = pagedOrders(lists);
     loadMore('当前订单');
     expect(lastPage(f, 0)).toBe(2);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 30)));
+    await atRest('当前订单');
   });
 });
 
@@ -437,6 +456,8 @@ describe('a long list', () => {
       pullDown(scroll);
       expect(log).toContain('刷新');
       expect(lastPage(f, 0)).toBe(1);
+      await atRest('当前订单');
+      expect(rowIds('当前订单')).toEqual(range(1, 20));
     } finally {
       for (const s of spies) s.mockRestore();
     }
