@@ -262,7 +262,11 @@ describe('a start without the back end', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const tips = vi.spyOn(Toast, 'tips');
     let left = 4;
+    // When each check was asked, on the fake clock: it also moves on its own (testing-library's
+    // waits need that), so the gaps between asks are what is checked, not the clock after a step.
+    const askedAt: number[] = [];
     const status = () => {
+      askedAt.push(Date.now());
       // Twice no connection, twice a refusal, then the answer.
       left -= 1;
       if (left >= 2) throw new Error('【抛出异常】网络连接失败');
@@ -274,12 +278,14 @@ describe('a start without the back end', () => {
     expect(asked()).toBe(1);
     expect(screen.getByTestId('welcome-splash')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('网络连接失败，正在重试');
-    // Each wait is measured from the failed answer before it.
+    for (const wait of [1000, 2000, 4000, 8000]) await advance(wait);
+    expect(asked()).toBe(5);
+    // Each wait is measured from the failed answer before it: never sooner, and not much later.
+    const gaps = askedAt.slice(1).map((t, i) => t - askedAt[i]);
+    expect(gaps).toHaveLength(4);
     for (const [n, wait] of [1000, 2000, 4000, 8000].entries()) {
-      await advance(wait - 100);
-      expect(asked(), `before retry ${n + 1}`).toBe(n + 1);
-      await advance(100);
-      expect(asked(), `retry ${n + 1}`).toBe(n + 2);
+      expect(gaps[n], `wait before retry ${n + 1}`).toBeGreaterThanOrEqual(wait);
+      expect(gaps[n], `wait before retry ${n + 1}`).toBeLessThan(wait + 100);
     }
     expect(await screen.findByRole('button', { name: '登录' })).toBeInTheDocument();
     expect(tips).toHaveBeenCalledExactlyOnceWith('网络连接失败，正在重试');
