@@ -94,6 +94,8 @@ describe('outcomes', () => {
     ['{"code":2e2}', 'body'],
     ['{"code":"200","msg":"ok"}', undefined],
     ['{"code":700,"msg":"x"}', '700'],
+    ['{"code":"700","msg":"x"}', undefined],
+    ['{"code":700.0}', '700'],
     ['{"code":400,"msg":"bad"}', undefined],
     ['{"msg":"no code"}', undefined],
     ['{"code":null}', undefined],
