@@ -132,3 +132,17 @@ test('the success dialog: a 240 × 280 card 50 below the tick, its texts and rou
   expect(k.x + k.width / 2).toBeCloseTo(c.x + c.width / 2, 0);
   expect(k.y + k.height).toBeGreaterThan(c.y);
 });
+
+test('a tip: white text in a dark box with corners of 5, in the middle of the screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const tip = page.getByRole('status');
+  await expect(tip).toHaveText('请先阅读并同意《隐私政策》和《用户协议》');
+  const [radius, colour, ground] = await css(tip, 'border-radius', 'color', 'background-color');
+  expect([radius, colour]).toEqual(['5px', WHITE]);
+  expect(Math.max(...channels(ground))).toBeLessThan(60);
+  const t = await box(tip);
+  expect(t.x + t.width / 2).toBeCloseTo(375 / 2, 0);
+  expect(t.y + t.height / 2).toBeCloseTo(812 / 2, 0);
+});
