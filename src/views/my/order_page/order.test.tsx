@@ -224,6 +224,21 @@ describe('paging', () => {
     expect(lastPage(f, 0)).toBe(next);
   });
 
+  it('two load-mores under way at once ask the same page; the next asks the one after it, none is skipped', async () => {
+    const answers: Record<string, Answer> = { [ORDER_LIST]: pagedOrders({ current: orders(1, 60), history: [] }) };
+    const f = openOrders(answers);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 20)));
+    answers[ORDER_LIST] = HOLD;
+    loadMore('当前订单');
+    loadMore('当前订单');
+    expect(sent(f, ORDER_LIST, 0).map((p) => p.page)).toEqual([1, 2, 2]);
+    await f.backEnd.release(envelope(orders(21, 20)));
+    await f.backEnd.release(envelope(orders(21, 20)));
+    expect(rowIds('当前订单')).toEqual(range(1, 40));
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(3);
+  });
+
   it('answers for a page the user has left change nothing: no sign-in opens, the session stays', async () => {
     const f = renderPages({ initial: { name: 'my' }, answers: { [ORDER_LIST]: HOLD }, standIns: ['my', 'login'] });
     act(() => f.navigator.push('order'));
