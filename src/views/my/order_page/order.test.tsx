@@ -67,6 +67,7 @@ describe("opening the user's orders", () => {
     ]);
     expect(Object.keys(sent(f, ORDER_LIST)[0])).toEqual(['token', 'user_id', 'status', 'page', 'limit']);
     expect(loader()).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^我的订单$/);
     // Until their answers come, both tabs show the empty picture.
     for (const t of ['当前订单', '历史订单'] as const) {
       expect(within(panel(t)).getByAltText('暂无订单')).toHaveAttribute('src', 'assets/images/tu.png');
