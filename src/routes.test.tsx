@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Page, PageStack, type Navigator } from './framework';
 import { RETRY_MS, Routes } from './routes';
@@ -108,5 +109,114 @@ describe('pages loaded on first use', () => {
     await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0]));
     expect(make).toHaveBeenCalledTimes(3);
     expect(screen.getByText('the welcome page')).toBeInTheDocument();
+  });
+});
+
+describe('the route hooks in each kind of build', () => {
+  class Rows {
+    rows = ['first', 'broken', 'last'];
+    clone(): Rows {
+      return Object.assign(new Rows(), this);
+    }
+  }
+
+  /** The route table and framework as a build of that mode loads them, with two pages that fail to build. */
+  async function tableFor(mode: 'release' | 'debug') {
+    vi.stubEnv('DEV', mode === 'debug');
+    vi.resetModules();
+    const [{ Routes: FreshRoutes }, framework] = await Promise.all([import('./routes'), import('./framework')]);
+    vi.unstubAllEnvs();
+    const listPage = new framework.Page<Rows>({
+      name: 'ListPage',
+      initState: () => new Rows(),
+      reducer: (s) => s,
+      view: (_s, _d, vs) => (
+        <div>
+          <h1>orders</h1>
+          {vs.buildComponent('rows')}
+        </div>
+      ),
+      slots: {
+        rows: {
+          name: 'RowsComponent',
+          connector: { get: (p: Rows) => p, set: (p: Rows) => p },
+          view: (_s: Rows, _d: unknown, vs: { buildAdapter(): ReactElement[] }) => <ul>{vs.buildAdapter()}</ul>,
+          adapter: {
+            connector: {
+              get: (c: Rows) => ({ itemCount: () => c.rows.length, getItemType: () => 'row', getItemData: (i: number) => c.rows[i] }),
+              set: (c: Rows) => c,
+            },
+            views: {
+              row: (text: string) => {
+                if (text === 'broken') throw new Error('a row that cannot be built');
+                return <li>{text}</li>;
+              },
+            },
+          },
+        } as never,
+      },
+    });
+    const brokenPage = new framework.Page<Rows>({
+      name: 'BrokenPage',
+      initState: () => new Rows(),
+      reducer: (s) => s,
+      view: () => {
+        throw new Error('a screen that cannot be built');
+      },
+    });
+    const routes = new FreshRoutes([
+      ['list', async () => () => listPage],
+      ['broken', async () => () => brokenPage],
+    ]);
+    await routes.loadAll();
+    const show = (name: string) =>
+      render(
+        <div>
+          <framework.PageStack resolve={routes.buildPage} initial={{ name }} />
+          <p>beside the page</p>
+        </div>,
+      );
+    return show;
+  }
+
+  function quiet() {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const swallow = (e: ErrorEvent) => e.preventDefault();
+    window.addEventListener('error', swallow);
+    return { errors, done: () => window.removeEventListener('error', swallow) };
+  }
+
+  it('a release build shows an empty area for a screen or a row that fails, and logs no actions', async () => {
+    const show = await tableFor('release');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { errors, done } = quiet();
+    try {
+      show('list');
+      expect(await screen.findByRole('heading', { name: 'orders' })).toBeInTheDocument();
+      expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['first', 'last']);
+      cleanup();
+
+      show('broken');
+      await waitFor(() =>
+        expect(errors).toHaveBeenCalledWith('BrokenPage: ', expect.objectContaining({ message: 'a screen that cannot be built' })),
+      );
+      expect(screen.getByText('beside the page')).toBeInTheDocument();
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      done();
+    }
+  });
+
+  it.each([
+    ['list', 'a row that cannot be built'],
+    ['broken', 'a screen that cannot be built'],
+  ])('a debug build lets the failure of the %s page through to be seen', async (name, message) => {
+    const show = await tableFor('debug');
+    const { done } = quiet();
+    try {
+      expect(() => show(name)).toThrow(message);
+    } finally {
+      done();
+    }
   });
 });

@@ -12,6 +12,8 @@ interface Received {
   url: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The connection ended before the server finished its answer (the client gave up). */
+  cutOff?: boolean;
 }
 
 type Handler = (req: Received, res: ServerResponse) => void;
@@ -37,7 +39,8 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const r = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const r: Received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      res.once('close', () => (r.cutOff = !res.writableFinished));
       received.push(r);
       hanging.push(res);
       handler(r, res);
@@ -91,6 +94,8 @@ describe('outcomes', () => {
     ['{"code":2e2}', 'body'],
     ['{"code":"200","msg":"ok"}', undefined],
     ['{"code":700,"msg":"x"}', '700'],
+    ['{"code":"700","msg":"x"}', undefined],
+    ['{"code":700.0}', '700'],
     ['{"code":400,"msg":"bad"}', undefined],
     ['{"msg":"no code"}', undefined],
     ['{"code":null}', undefined],
@@ -237,6 +242,8 @@ describe('failures', () => {
     expect(err.kind).toBe('timeout');
     // Far below the default limit of 30 s, far above any delay of a loaded machine.
     expect(Date.now() - started).toBeLessThan(10_000);
+    // Given up, not merely ignored: the connection is closed, so it holds nothing open.
+    await expect.poll(() => received[0].cutOff, { timeout: 5000 }).toBe(true);
   });
 });
 

@@ -75,7 +75,8 @@ export function DialogYinSi({ title, confirmText, onConfirm, cancelText, onCance
 const button: CSSProperties = {
   // Words only, no drawn box: 44 to the finger on shorter screens too.
   minHeight: `max(44px, ${dh(44)})`,
-  padding: `${dh(4)} ${dw(4)}`,
+  // No padding above and below: "不同意并退出APP" takes two lines in 130, which still fit 44.
+  padding: `0 ${dw(4)}`,
   overflowWrap: 'anywhere',
   border: 0,
   background: 'none',

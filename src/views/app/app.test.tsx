@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOTLINE_NUMBER } from '../../common/settings';
 import { dialHotline } from '../../common/widgets/hotline';
@@ -14,7 +15,8 @@ const icon = (label: string) => tabButton(label).querySelector('img')!.getAttrib
 function openApp(args?: Args) {
   captureLog(); // the home tab logs the lists it loads
   const user = envelope({ id: 1, nick: '张先生', head: '', phone: '13800000000', super_account: 0 });
-  return renderPages({ initial: { name: 'app', args }, answers: { ...typeLists(), '/api/User/user': user } });
+  const tariff = envelope({ info: '<p>资费</p>' });
+  return renderPages({ initial: { name: 'app', args }, answers: { ...typeLists(), '/api/User/user': user, '/api/Index/zifei': tariff } });
 }
 
 afterEach(tidy);
@@ -33,6 +35,23 @@ describe('the main tab shell', () => {
     expect(tabButton('我的')).toHaveAttribute('aria-pressed', 'false');
     expect(await screen.findByRole('button', { name: '下单提交' })).toBeInTheDocument();
     expect(f.backEnd.http.post).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws each tab with its own picture, the "d" one while selected; every picture is in the app', async () => {
+    openApp({ arguments: 2 });
+    const stems = { 首页: 'home', 案例: 'case', 资费表: 'news', 我的: 'my' };
+    const shown = Object.keys(stems).map((label) => icon(label));
+    expect(shown).toEqual(['assets/images/home.png', 'assets/images/case.png', 'assets/images/newsd.png', 'assets/images/my.png']);
+    for (const [label, stem] of Object.entries(stems)) {
+      fireEvent.click(tabButton(label));
+      expect(icon(label)).toBe(`assets/images/${stem}d.png`);
+    }
+    // Served from public/: a name without a file is a blank tab.
+    for (const stem of Object.values(stems)) {
+      const [plain, selected] = [stem, `${stem}d`].map((n) => readFileSync(`public/assets/images/${n}.png`));
+      expect(plain.equals(selected)).toBe(false);
+    }
+    await act(async () => undefined);
   });
 
   it.each([

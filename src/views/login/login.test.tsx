@@ -45,7 +45,9 @@ describe('what the page offers', () => {
     expect(screen.queryByRole('button', { name: '登录' }) !== null).toBe(shown === 'form');
     expect(screen.queryByRole('button', { name: '微信登录' }) !== null).toBe(shown === 'wechat');
     expect(screen.queryByText('微信授予权登录') !== null).toBe(shown === 'wechat');
-    // Always there: the logo, the line and the consent row.
+    // Always there: the bar's title without a way back, the logo, the line and the consent row.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^登录$/);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.getByAltText('迁悦')).toBeInTheDocument();
     expect(screen.getByText('——  安全周到，让你安心、省心、放心  ——', { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getByRole('checkbox')).not.toBeChecked();

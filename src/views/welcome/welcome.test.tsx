@@ -189,6 +189,22 @@ describe('later runs', () => {
     expect(platform.push.handlers('notificationReceived')).toBe(1);
   });
 
+  it.each<[SpValue, string]>([
+    [42, '42'],
+    ['42', '42'],
+    [4.5, ''],
+    ['4.5', ''],
+    ['42abc', ''],
+    [' 42', ''],
+    [2 ** 53, ''],
+    [true, ''],
+  ])('a stored user id %j is restored as %j: only a whole number is sent as "user_id"', async (stored, restored) => {
+    await start({ yinsi: 1, TOKEN: 'tok-1', USERID: stored });
+    await advance(1000);
+    expect(await screen.findByText('app opened with {"arguments":0}')).toBeInTheDocument();
+    expect([Config.TOKEN, Config.USERID]).toEqual(['tok-1', restored]);
+  });
+
   it('a restored session sends the device id for the user once: the stored one, and a new one the service reports', async () => {
     const store = memoryStore();
     await store.seed({ yinsi: 1, TOKEN: 'tok-1', USERID: 42, RegistrationID: 'reg-old' });

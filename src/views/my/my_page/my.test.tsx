@@ -69,6 +69,8 @@ describe('the user record', () => {
     expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', USER_DATA.head);
     expect(screen.getByRole('checkbox', { name: '接收推送消息' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('接收')).toBeInTheDocument();
+    expect(screen.getByText('推送消息')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^个人中心$/);
     expect(f.actions.filter((a) => a.startsWith('MyPage my/set'))).toEqual([
       `MyPage my/setUserHead "${USER_DATA.head}"`,
       `MyPage my/setUserName "${USER_DATA.nick}"`,

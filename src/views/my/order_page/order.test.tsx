@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../common/config';
 import { Toast } from '../../../common/toast/toast';
-import { captureLog, envelope, HOLD, renderPages, tidy, type Answers, type Pages, type Params } from '../../../test/kit';
+import { captureLog, envelope, HOLD, renderPages, tidy, type Answer, type Answers, type Pages, type Params } from '../../../test/kit';
 import {
   CANCEL,
   listViewport,
@@ -77,6 +77,7 @@ describe("opening the user's orders", () => {
     ]);
     expect(Object.keys(sent(f, ORDER_LIST)[0])).toEqual(['token', 'user_id', 'status', 'page', 'limit']);
     expect(loader()).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^我的订单$/);
     // Until their answers come, both tabs show the empty picture.
     for (const t of ['当前订单', '历史订单'] as const) {
       expect(within(panel(t)).getByAltText('暂无订单')).toHaveAttribute('src', 'assets/images/tu.png');
@@ -216,6 +217,71 @@ describe('paging', () => {
     expect(current.querySelector('.adm-pull-to-refresh-head .adm-dot-loading')).toBeNull();
   });
 
+  it.each<[string, 'more' | 'refresh', number[], number]>([
+    ['the refresh first', 'refresh', [61, ...range(1, 39)], 3],
+    ['the load-more first', 'more', [61, ...range(1, 19)], 2],
+  ])('a load-more and a refresh under way at once, %s answered: rows and counter follow each answer', async (_case, first, rows, next) => {
+    const answers: Record<string, Answer> = { [ORDER_LIST]: pagedOrders({ current: orders(1, 60), history: [] }) };
+    const f = openOrders(answers);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 20)));
+    answers[ORDER_LIST] = HOLD;
+    loadMore('当前订单');
+    pullDown(scrollOf('当前订单'));
+    expect(sent(f, ORDER_LIST, 0).map((p) => p.page)).toEqual([1, 2, 1]);
+    const held = { more: f.backEnd.take(), refresh: f.backEnd.take() };
+    // A new order came in between: the refresh's page starts with it.
+    const answered = { more: envelope(orders(20, 20)), refresh: envelope([order(61), ...orders(1, 19)]) };
+    const second = first === 'more' ? 'refresh' : 'more';
+    await act(async () => held[first].resolve(answered[first]));
+    await act(async () => held[second].resolve(answered[second]));
+    // A load-more appends to the rows held when it is answered, so after the refresh's it lands
+    // under the new first page; a refresh answered last replaces everything.
+    expect(rowIds('当前订单')).toEqual(rows);
+    // Each answer set the counter from the page it asked for, not from what the other left.
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(next);
+  });
+
+  it('two load-mores under way at once ask the same page; the next asks the one after it, none is skipped', async () => {
+    const answers: Record<string, Answer> = { [ORDER_LIST]: pagedOrders({ current: orders(1, 60), history: [] }) };
+    const f = openOrders(answers);
+    await waitFor(() => expect(rowIds('当前订单')).toEqual(range(1, 20)));
+    answers[ORDER_LIST] = HOLD;
+    loadMore('当前订单');
+    loadMore('当前订单');
+    expect(sent(f, ORDER_LIST, 0).map((p) => p.page)).toEqual([1, 2, 2]);
+    await f.backEnd.release(envelope(orders(21, 20)));
+    await f.backEnd.release(envelope(orders(21, 20)));
+    expect(rowIds('当前订单')).toEqual(range(1, 40));
+    loadMore('当前订单');
+    expect(lastPage(f, 0)).toBe(3);
+  });
+
+  it('answers for a page the user has left change nothing: no sign-in opens, the session stays', async () => {
+    const f = renderPages({ initial: { name: 'my' }, answers: { [ORDER_LIST]: HOLD }, standIns: ['my', 'login'] });
+    act(() => f.navigator.push('order'));
+    await waitFor(() => expect(sent(f, ORDER_LIST)).toHaveLength(2));
+    act(() => Toast.close());
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(f.navigator.depth()).toBe(1));
+    await f.backEnd.release(undefined);
+    await f.backEnd.release(envelope(orders(1, 3)));
+    expect(screen.queryByText('login opened with none')).toBeNull();
+    expect(screen.getByText('my opened with none')).toBeVisible();
+    expect([Config.TOKEN, Config.USERID]).toEqual(['tok-9', '42']);
+  });
+
+  it.each([
+    [94, false],
+    [96, true],
+  ])('a pull-up of %i finger pixels at the end loads more: %s (48 px after the pull resistance)', async (distance, loads) => {
+    const f = await openOver({ current: orders(1, 45), history: [] });
+    pullUp(scrollOf('当前订单'), distance);
+    expect(sent(f, ORDER_LIST, 0)).toHaveLength(loads ? 2 : 1);
+    expect(log.filter((l) => l === '加载更多')).toHaveLength(loads ? 1 : 0);
+    await waitFor(() => expect(rowIds('当前订单')).toHaveLength(loads ? 40 : 20));
+  });
+
   const stays = 'stays';
   const toLogin = 'login';
   it.each<[string, string | undefined, typeof stays | typeof toLogin]>([
@@ -287,6 +353,8 @@ describe('rows', () => {
     fireEvent.click(tab('历史订单'));
     fireEvent.click(rowOf(101));
     expect(f.actions).toContain('HistoryDetailsPage @@lifecycle/created');
+    // The record reached the page under its key: a wrong key shows "null" in every field.
+    expect(within(screen.getByRole('region', { name: '订单详情' })).getAllByText('联系人101')).toHaveLength(2);
   });
 });
 

@@ -65,6 +65,9 @@ describe('the page as opened', () => {
     expect(nameField()).toHaveValue('张先生');
     expect(phoneField()).toHaveValue('13800000000');
     expect(screen.getByText('点击更换头像')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^个人信息$/);
+    // Each field under its own label.
+    expect([screen.getByLabelText('姓名'), screen.getByLabelText('电话')]).toEqual([nameField(), phoneField()]);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(f.navigator.depth()).toBe(1);
   });
