@@ -220,6 +220,8 @@ describe('uploading', () => {
 
     save();
     expect(saved(f)[0]).toMatchObject({ head: NEW_SRC });
+    // The save's answer lands in this test, not in the next one.
+    expect(await screen.findByText('app opened with {"arguments":3}')).toBeInTheDocument();
   });
 
   it.each([
