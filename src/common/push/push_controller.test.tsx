@@ -77,13 +77,18 @@ describe('announcing', () => {
   it('an engine that never says it is done holds the waiting alert back 10 s, no longer', async () => {
     fakeTimers();
     const { platform } = await armed();
-    platform.speech.speak.mockImplementation(() => new Promise<undefined>(() => undefined));
+    // The fake clock also moves on its own, so the wait is read from when each was said.
+    const saidAt: number[] = [];
+    platform.speech.speak.mockImplementation(() => {
+      saidAt.push(Date.now());
+      return new Promise<undefined>(() => undefined);
+    });
     await platform.push.emit('notificationReceived', {});
     await platform.push.emit('notificationReceived', {});
-    await advance(9_999);
-    expect(platform.speech.speak).toHaveBeenCalledTimes(1);
-    await advance(1);
+    await advance(10_500);
     expect(platform.speech.speak).toHaveBeenCalledTimes(2);
+    expect(saidAt[1] - saidAt[0]).toBeGreaterThanOrEqual(10_000);
+    expect(saidAt[1] - saidAt[0]).toBeLessThan(10_100);
   });
 
   it('speech and sound that cannot play show nothing', async () => {
