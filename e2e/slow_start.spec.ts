@@ -59,7 +59,8 @@ test.describe('code and lists fetched ahead', () => {
       .toEqual({ '/api/Login/login': 1 });
     const lists = async () =>
       (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path.startsWith('/api/Index/')).map((r) => r.path);
-    await expect.poll(lists).toEqual(['/api/Index/trans_type', '/api/Index/car_type']);
+    // Sent together, so the back end may take either first.
+    await expect.poll(async () => (await lists()).sort()).toEqual(['/api/Index/car_type', '/api/Index/trans_type']);
     await expect.poll(underWay, { timeout: 10_000 }).toBe(0);
     await noMoreCode(page);
 
@@ -69,13 +70,10 @@ test.describe('code and lists fetched ahead', () => {
     // As the back end handled them: the lists once, while the sign-in was held; what carries the
     // token after the sign-in, as before.
     const posts = (await serverRequests(page)).filter((r) => r.method === 'POST' && r.path.startsWith('/api/')).map((r) => r.path);
-    expect(posts).toEqual([
-      '/api/Login/loginStatus',
-      '/api/Index/trans_type',
-      '/api/Index/car_type',
-      '/api/Login/login',
-      '/api/User/userRegID',
-    ]);
+    const isList = (path: string) => path.startsWith('/api/Index/');
+    expect(posts.slice(1, 3).sort()).toEqual(['/api/Index/car_type', '/api/Index/trans_type']);
+    expect(posts.filter((path) => !isList(path))).toEqual(['/api/Login/loginStatus', '/api/Login/login', '/api/User/userRegID']);
+    expect(posts[0]).toBe('/api/Login/loginStatus');
   });
 });
 
