@@ -26,6 +26,7 @@ import {
   until,
 } from './lib/env';
 import { compare, heading, note, show, summary, target } from './lib/figures';
+import { type Burst, burstProbe, readBurst as read } from '../e2e/burst_probe';
 
 const SERVER = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
@@ -35,57 +36,6 @@ const ANCHOR_DIR = join(BENCH_DIR, 'anchors-push');
 const BURSTS = [20, 100];
 const MERCHANT = { phone: '13900000000', pwd: '123456' };
 const HANDLED = '收到推送提醒: ';
-
-interface Burst {
-  /** Wall-clock times of the lines that say a notification was handled. */
-  handled: number[];
-  queued: number;
-  maxQueued: number;
-  said: number;
-  playing: number;
-  maxPlaying: number;
-  started: number;
-}
-
-/** Installed before the app's scripts: counts utterances and chimes, and times each handled notification. */
-function instrument(handledPrefix: string): void {
-  const b: Burst = { handled: [], queued: 0, maxQueued: 0, said: 0, playing: 0, maxPlaying: 0, started: 0 };
-  (window as unknown as { __burst: Burst }).__burst = b;
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith(handledPrefix)) b.handled.push(Date.now());
-    log(...args);
-  };
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: {
-      speak: (u: SpeechSynthesisUtterance) => {
-        b.queued += 1;
-        b.maxQueued = Math.max(b.maxQueued, b.queued);
-        setTimeout(() => {
-          b.queued -= 1;
-          b.said += 1;
-          u.onend?.(new Event('end') as SpeechSynthesisEvent);
-        }, 400);
-      },
-      cancel: () => undefined,
-      getVoices: () => [],
-    },
-  });
-  const Real = window.Audio;
-  window.Audio = function Audio(src?: string) {
-    const a = new Real(src);
-    a.addEventListener('playing', () => {
-      b.started += 1;
-      b.playing += 1;
-      b.maxPlaying = Math.max(b.maxPlaying, b.playing);
-    });
-    for (const stop of ['pause', 'ended']) a.addEventListener(stop, () => (b.playing = Math.max(0, b.playing - 1)));
-    return a;
-  } as unknown as typeof window.Audio;
-}
-
-const read = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __burst: Burst }).__burst }));
 
 /** A page that registers with the simulator and logs each notification it is sent: nothing else. */
 function writeAnchor(): void {
@@ -143,7 +93,7 @@ interface Sample {
 async function measure(browser: Browser, which: 'app' | 'anchor'): Promise<Map<number, Sample>> {
   const { context, page, cdp } = await phonePage(browser, false);
   try {
-    await page.addInitScript({ content: `(${String(instrument)})(${JSON.stringify(HANDLED)});` });
+    await page.addInitScript({ content: `(${String(burstProbe)})(${JSON.stringify(HANDLED)});` });
     let device: string;
     if (which === 'app') {
       await page.goto(APP);

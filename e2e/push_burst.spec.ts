@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { burstProbe, readBurst } from './burst_probe';
 import { consoleLines, resetServer, SERVER } from './helpers';
-
-interface Burst {
-  /** Utterances handed to the engine and not yet finished, now and at most. */
-  queued: number;
-  maxQueued: number;
-  said: number;
-  /** Chimes sounding now and at most, and how often one started. */
-  playing: number;
-  maxPlaying: number;
-  started: number;
-}
 
 interface Hooks {
   pushSimulator: { registrationId: string | undefined; connected: boolean };
@@ -18,41 +8,11 @@ interface Hooks {
 
 // The engine takes 400 ms an utterance; the chime is the real file, played by the browser.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const b: Burst = { queued: 0, maxQueued: 0, said: 0, playing: 0, maxPlaying: 0, started: 0 };
-    (window as unknown as { __burst: Burst }).__burst = b;
-    Object.defineProperty(window, 'speechSynthesis', {
-      configurable: true,
-      value: {
-        speak: (u: SpeechSynthesisUtterance) => {
-          b.queued += 1;
-          b.maxQueued = Math.max(b.maxQueued, b.queued);
-          setTimeout(() => {
-            b.queued -= 1;
-            b.said += 1;
-            u.onend?.(new Event('end') as SpeechSynthesisEvent);
-          }, 400);
-        },
-        cancel: () => undefined,
-        getVoices: () => [],
-      },
-    });
-    const Real = window.Audio;
-    window.Audio = function Audio(src?: string) {
-      const a = new Real(src);
-      a.addEventListener('playing', () => {
-        b.started += 1;
-        b.playing += 1;
-        b.maxPlaying = Math.max(b.maxPlaying, b.playing);
-      });
-      for (const stop of ['pause', 'ended']) a.addEventListener(stop, () => (b.playing = Math.max(0, b.playing - 1)));
-      return a;
-    } as unknown as typeof window.Audio;
-  });
+  await page.addInitScript(burstProbe, '收到推送提醒: ');
   await resetServer(page, { loginStatus: 1 });
 });
 
-const burst = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __burst: Burst }).__burst }));
+const burst = readBurst;
 
 test('twenty pushes back to back: each is logged, one chime sounds at a time, at most two utterances wait', async ({ page }) => {
   const lines = consoleLines(page);
