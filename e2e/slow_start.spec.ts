@@ -43,6 +43,28 @@ test.describe('code and lists fetched ahead', () => {
     await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
   });
 
+  test('"同意并继续" tapped at once: the login page code comes while the status check is answered', async ({ page }) => {
+    // Time stands still, so nothing fetched after a wait helps: only what the tap itself asks for.
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1);
+    await page.goto('/');
+    const agree = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+    await expect(agree).toBeVisible();
+    expect((await hold(page, '/api/Login/loginStatus')).ok()).toBe(true);
+    const underWay = scriptsUnderWay(page);
+    const code = page.waitForRequest((r) => /\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname), { timeout: 10_000 });
+    await agree.click();
+    await expect
+      .poll(async () => (await (await page.request.get(`${SERVER}/__test/held`)).json()) as unknown)
+      .toEqual({ '/api/Login/loginStatus': 1 });
+    await code;
+    await expect.poll(underWay).toBe(0);
+    await noMoreCode(page);
+    expect((await release(page, '/api/Login/loginStatus')).ok()).toBe(true);
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+  });
+
   test('while "登录" is answered slowly, the shell, the home page and both lists arrive; the answer opens a ready form', async ({
     page,
   }) => {

@@ -88,6 +88,8 @@ function _showConsent(ctx: Ctx): void {
           console.log('确定取消');
           void ctx.services.storage.setStorage('yinsi', 1);
           handle.close();
+          // Agreed before the code came ahead: it comes beside the status check, not after it.
+          prefetchRoutes('login');
           ctx.dispatch(createAction(WelcomeAction.loginStatus));
         },
         onCancel: async () => {
