@@ -65,8 +65,19 @@ test("a merchant's 1,000 orders: few rows built, load-more at the end, details a
   expect(Math.min(...builtAt)).toBeGreaterThan(TOTAL - 60);
   expect(await listElements(page, '当前订单')).toBeLessThan(1000);
 
-  // Half way down: the rows there are built, laid out one under the other without overlap.
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  // Half way down in one step (a scrollbar drag): the frame that shows the new offset shows its
+  // rows, not blank card space first. Then the rows there are built, laid out one under the other.
+  const rowsInFirstFrame = await list.evaluate(async (el) => {
+    await new Promise(requestAnimationFrame);
+    el.scrollTop = el.scrollHeight / 2;
+    await new Promise(requestAnimationFrame);
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-testid="order-row"]')].some((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    });
+  });
+  expect(rowsInFirstFrame).toBe(true);
   const inView = rows(page, '当前订单').filter({ visible: true });
   await expect.poll(async () => (await inView.count()) > 0).toBe(true);
   const places = await slots.evaluateAll((els) =>

@@ -6,7 +6,8 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { RowBuilder } from '../../../framework';
 import { useKeptFocus } from './kept_focus';
 
@@ -44,7 +45,8 @@ interface VirtualRowsProps {
 export const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, scrollRef }: VirtualRowsProps): ReactElement | null {
   const listRef = useRef<HTMLDivElement>(null);
   const focus = useKeptFocus(listRef, rows.count);
-  const rangeExtractor = useJumpRange(focus.keep);
+  const { rangeExtractor, isFar } = useJumpRange(focus.keep);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     rangeExtractor,
     count: rows.count,
@@ -58,6 +60,11 @@ export const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, 
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // New rows are built in a task of their own rather than inside each scroll event.
     useFlushSync: false,
+    // ...except a jump past the rows built: its rows are built inside the scroll event, so the frame
+    // that shows the new offset shows them too rather than blank card space for a frame.
+    onChange: (instance, scrolling) => {
+      if (scrolling && instance.range && isFar(instance.range)) flushSync(redraw);
+    },
   });
 
   if (rows.count === 0) return null;
@@ -84,7 +91,10 @@ export const VirtualRows = memo(function VirtualRows({ rows, estimateRowHeight, 
  * down, in a task after that frame. Scrolling within reach of the built rows builds the usual
  * margin each way.
  */
-function useJumpRange(keep: (indexes: number[], count: number) => number[]): (range: Range) => number[] {
+function useJumpRange(keep: (indexes: number[], count: number) => number[]): {
+  rangeExtractor: (range: Range) => number[];
+  isFar: (range: { startIndex: number; endIndex: number }) => boolean;
+} {
   // The rows a later range is near (the view and its margin) and the rows of the latest settled
   // range, which a jump leaves standing.
   const built = useRef<{ first: number; last: number; settled: number[] } | null>(null);
@@ -92,11 +102,15 @@ function useJumpRange(keep: (indexes: number[], count: number) => number[]): (ra
   const [round, setRound] = useState(0);
   const pending = useRef<number | undefined>(undefined);
   useEffect(() => () => cancelAnimationFrame(pending.current ?? 0), []);
-  return useCallback(
+  const isFar = useCallback((range: { startIndex: number; endIndex: number }) => {
+    const before = built.current;
+    return before !== null && (range.endIndex < before.first || range.startIndex > before.last);
+  }, []);
+  const rangeExtractor = useCallback(
     (range: Range) => {
       void round; // each round a new extractor, asked again
       const before = built.current;
-      const far = before !== null && (range.endIndex < before.first || range.startIndex > before.last);
+      const far = before !== null && isFar(range);
       let indexes: number[];
       if (far) {
         const standing = new Set(before.settled.filter((i) => i < range.count));
@@ -116,8 +130,9 @@ function useJumpRange(keep: (indexes: number[], count: number) => number[]): (ra
       }
       return keep(indexes, range.count);
     },
-    [keep, round],
+    [keep, round, isFar],
   );
+  return { rangeExtractor, isFar };
 }
 
 interface SlotProps {
