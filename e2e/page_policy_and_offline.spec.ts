@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { BUILT_SERVER } from '../scripts/e2e-workers';
 import { resetServer, SERVER, settled } from './helpers';
 
 // The built page's Content-Security-Policy and its installable-app side: manifest, app-shell
@@ -363,6 +364,81 @@ test.describe('the installable app', () => {
       await page.reload();
       expect(await page.content()).toContain('<!-- next build -->');
       await expect(page.getByTestId('welcome-splash')).toBeVisible();
+    } finally {
+      server.kill();
+    }
+  });
+
+  test("a page of the old build, taken over by the next build's worker, starts again in the new build when a page's code is gone", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    // The build on a server of its own with the back end behind it, so the test can release a
+    // "next build" into it: every hashed file renamed, as a new build names its files.
+    const site = testInfo.outputPath('site');
+    fs.cpSync(process.env.E2E_DIST ?? '.e2e-dist', site, { recursive: true });
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const server = spawn(
+      process.execPath,
+      ['scripts/serve-dist.mjs', site, String(port), SERVER, `--service-origin=${BUILT_SERVER},${origin}`, '--uncompressed'],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      await new Promise((resolve) => server.stdout!.once('data', resolve));
+      await page.goto(`${origin}/`);
+      const agree = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
+      await expect(agree).toBeVisible();
+      await workerInControl(page);
+
+      const assets = path.join(site, 'assets');
+      const renamed = new Map<string, string>();
+      for (const name of fs.readdirSync(assets)) {
+        const m = /^(.+-[\w-]{7})([\w-])\.(js|css)$/.exec(name);
+        if (m) renamed.set(name, `${m[1]}${m[2] === 'Z' ? 'Y' : 'Z'}.${m[3]}`);
+      }
+      expect(renamed.size).toBeGreaterThan(10);
+      const texts = [path.join(site, 'index.html'), path.join(site, 'sw.js'), ...[...renamed.keys()].map((n) => path.join(assets, n))];
+      for (const file of texts) {
+        let text = fs.readFileSync(file, 'utf8');
+        for (const [from, to] of renamed) text = text.split(from).join(to);
+        if (file.endsWith('index.html')) text = text.replace('<title>', '<!-- next build --><title>');
+        if (file.endsWith('sw.js'))
+          text = text.replace(
+            /\{url:"index\.html",revision:"[0-9a-f]+"\}/,
+            '{url:"index.html",revision:"fedcba9876543210fedcba9876543210"}',
+          );
+        fs.writeFileSync(file, text);
+      }
+      for (const [from, to] of renamed) fs.renameSync(path.join(assets, from), path.join(assets, to));
+      for (const name of fs.readdirSync(assets)) if (/\.(br|gz|map)$/.test(name)) fs.rmSync(path.join(assets, name));
+
+      // The browser finds the next build's worker (as on a later start), which takes this page over
+      // and drops the old build's files.
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const oldFiles = [...renamed.keys()];
+      await expect
+        .poll(
+          async () => {
+            const urls = await cachedUrls(page);
+            return [
+              urls.some((u) => u.endsWith('index.html?__WB_REVISION__=fedcba9876543210fedcba9876543210')),
+              urls.some((u) => oldFiles.some((name) => u.includes(`/assets/${name}`))),
+            ];
+          },
+          { timeout: 20_000 },
+        )
+        .toEqual([true, false]);
+
+      // The old page goes on: consent, sign-in; the shell's code is of the old build and gone.
+      await agree.click();
+      await page.getByLabel('用户名：').fill('13800000000');
+      await page.getByLabel('密码：').fill('123456');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByRole('button', { name: '下单提交' })).toBeVisible({ timeout: 15_000 });
+      expect(await page.content()).toContain('<!-- next build -->');
+      await expect(bar(page)).toBeVisible();
     } finally {
       server.kill();
     }

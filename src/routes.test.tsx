@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Page, PageStack, type Navigator } from './framework';
 import { RETRY_MS, Routes } from './routes';
+import { forgetNewBuild, restartApp, watchForNewBuild } from './common/new_build';
 
 class Blank {
   clone(): Blank {
@@ -109,6 +110,62 @@ describe('pages loaded on first use', () => {
     await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0]));
     expect(make).toHaveBeenCalledTimes(3);
     expect(screen.getByText('the welcome page')).toBeInTheDocument();
+  });
+});
+
+describe('code that cannot arrive', () => {
+  /** A worker container: `take` puts a worker in control, as the browser does. */
+  function workers(controller: object | null) {
+    const target = new EventTarget();
+    const container = Object.assign(target, { controller });
+    return {
+      container,
+      take: (worker: object) => {
+        container.controller = worker;
+        target.dispatchEvent(new Event('controllerchange'));
+      },
+    };
+  }
+
+  afterEach(() => forgetNewBuild());
+
+  it('is fetched again at once when the network comes back, without a second attempt when the wait then ends', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const make = vi
+      .fn<() => Promise<() => Page<Blank>>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(pageShowing('WelcomePage', 'the welcome page'));
+    stack(new Routes([['welcome', make]]), 'welcome');
+    await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0]));
+    await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0] * 2));
+    expect(make).toHaveBeenCalledTimes(3);
+    // The next wait is 4 s; the network is back after one.
+    await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0]));
+    expect(make).toHaveBeenCalledTimes(3);
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(make).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('the welcome page')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[1]));
+    expect(make).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['a worker replaced the one in control', { id: 'old build' }, true],
+    ['the first worker took control', null, false],
+  ])('%s: a page whose code fails starts the app again only after a takeover', async (_case, before, restarts) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restart = vi.spyOn(restartApp, 'now').mockImplementation(() => undefined);
+    const { container, take } = workers(before);
+    watchForNewBuild(container);
+    take({ id: 'new build' });
+    const make = vi.fn<() => Promise<() => Page<Blank>>>().mockRejectedValue(new Error('chunk failed'));
+    stack(new Routes([['welcome', make]]), 'welcome');
+    await act(async () => vi.advanceTimersByTimeAsync(RETRY_MS[0]));
+    expect([restart.mock.calls.length, make.mock.calls.length]).toEqual(restarts ? [1, 1] : [0, 2]);
   });
 });
 

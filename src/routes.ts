@@ -3,6 +3,7 @@ import { Build, GuardBoundary, Page, PageHost, type Args, type Effect, type Page
 import { IS_DEBUG } from './common/settings';
 import { WelcomePage } from './views/welcome/page';
 import { setRouteLoader } from './common/ahead';
+import { newBuildTookOver, restartApp } from './common/new_build';
 
 // Pages differ in state type; the table only builds and hands them out.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -133,14 +134,30 @@ function RoutePage({ route, args }: { route: Route; args: Args }): ReactElement 
         (error: unknown) => {
           if (!live) return;
           console.error(`${route.name}: `, error);
-          timer = setTimeout(attempt, delay);
+          if (newBuildTookOver()) {
+            restartApp.now();
+            return;
+          }
+          timer = setTimeout(() => {
+            timer = undefined;
+            void attempt();
+          }, delay);
           delay = Math.min(delay * 2, RETRY_MS[1]);
         },
       );
+    // A wait for the next attempt ends when the network comes back: the code comes as soon as it can.
+    const now = () => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      void attempt();
+    };
+    window.addEventListener('online', now);
     void attempt();
     return () => {
       live = false;
       clearTimeout(timer);
+      window.removeEventListener('online', now);
     };
   }, [route, page]);
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@
 // here; a dialog it opens then is drawn before the first paint.
 import type { FirstPage } from './framework';
 import { routes } from './routes';
+import { watchForNewBuild } from './common/new_build';
 import type { SpValue } from './common/storage/sp_util';
 import type { StorageService } from './services';
 
@@ -22,11 +23,13 @@ let consentRead: ConsentRead | undefined;
  * Starts what the first screen waits for while the platform calls run: the consent flag's read,
  * so that its answer is there when the first page is created (the dialog is then drawn in the
  * first frame, not a frame later), and the first page's code, so that the first render draws the
- * page rather than the picture that waits for it.
+ * page rather than the picture that waits for it. It also begins watching for the next build's
+ * worker taking the page over.
  */
 export function beginStartUp(storage: StorageService): void {
   readConsentAhead(storage);
   readyFirstPage();
+  watchForNewBuild();
 }
 
 function readConsentAhead(storage: StorageService): void {
