@@ -169,6 +169,20 @@ interface Sample {
   restored: number;
 }
 
+/** The page's requests that started after `since`, each from its start to its end, in ms after `since`. */
+const requestsSince = (page: Page, since: number) =>
+  page.evaluate(
+    (t) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime >= t)
+        .map(
+          (r) =>
+            `${(r.startTime - t).toFixed(0)}-${(r.responseEnd - t).toFixed(0)} ${r.encodedBodySize} ${r.name.replace(/^.*\/\/[^/]+/, '')}`,
+        )
+        .join('\n  '),
+    since,
+  );
+
 /** One empty-cache start through consent, sign-in and the home form; then, the worker installed, a restored start. */
 async function journey(url: string): Promise<Sample> {
   const { page, close } = await slowPage();
@@ -180,6 +194,7 @@ async function journey(url: string): Promise<Sample> {
     await page.getByRole('button', { name: '同意并继续' }).tap();
     const agreed = await tapTime(page);
     const login = await mark(page, 'login', agreed);
+    if (process.env.BENCH_VERBOSE) console.error(`login ${login.toFixed(0)} after the tap: ${await requestsSince(page, agreed)}`);
     if (login >= STALL_MS) return { consent, login, home: NaN, restored: NaN };
     await page.getByPlaceholder('请输入用户名').fill(ACCOUNT.phone);
     await page.getByPlaceholder('请输入密码').fill(ACCOUNT.pwd);
@@ -187,20 +202,14 @@ async function journey(url: string): Promise<Sample> {
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     const signedIn = await tapTime(page);
     const home = await mark(page, 'home', signedIn);
+    if (process.env.BENCH_VERBOSE) console.error(`home ${home.toFixed(0)} after the tap: ${await requestsSince(page, signedIn)}`);
     if (home >= STALL_MS) return { consent, login, home, restored: NaN };
     // The worker in charge, every file it keeps downloaded: then a start with the session stored.
     if (!process.env.BENCH_RESTORE_EARLY)
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000, polling: 200 });
     await page.goto(url, { waitUntil: 'commit' });
     const restored = await mark(page, 'home', 0);
-    if (process.env.BENCH_VERBOSE) {
-      const entries = await page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-          (r) => `${r.startTime.toFixed(0)}-${r.responseEnd.toFixed(0)} ${r.encodedBodySize} ${r.name.replace(/^.*\/\/[^/]+/, '')}`,
-        ),
-      );
-      console.error(`restored ${restored.toFixed(0)}: ${entries.join('\n  ')}`);
-    }
+    if (process.env.BENCH_VERBOSE) console.error(`restored ${restored.toFixed(0)}: ${await requestsSince(page, 0)}`);
     return { consent, login, home, restored };
   } finally {
     await close();
@@ -255,6 +264,9 @@ async function main(): Promise<void> {
   if (process.env.BENCH_APP_DIST) note(`measuring the build in ${APP_DIST}`);
   else buildApp(APP_DIST, { VITE_SERVICE_BASE_URL: ONE_ORIGIN ? APP : SERVER });
   if (ONE_ORIGIN) note(`app and back end on one origin: ${APP} passes what is no file of the build to ${SERVER}`);
+  // The requests carry a "method" header and a JSON body, so across origins the browser asks the
+  // back end's leave first: one more round trip before the first request of each path.
+  else note(`app and back end on two origins (${APP}, ${SERVER}): the first request of each API path waits for a CORS preflight`);
   buildAnchors();
   note(`precompressed files in the build: ${precompressed(APP_DIST)}`);
   const data = join(BENCH_DIR, 'server-data-slow');

@@ -19,13 +19,11 @@ export function prefetchRoutes(...names: string[]): void {
 }
 
 /**
- * The same a little later, once the browser is idle: for what would otherwise compete with a
- * screen still coming in (the consent dialog's entrance, say).
+ * The same once the frame being drawn is on screen: for what would otherwise hold up that frame
+ * (a module arriving at once from a cache runs when it arrives).
  */
-export function prefetchRoutesWhenIdle(afterMs: number, ...names: string[]): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  const run = () => prefetchRoutes(...names);
-  setTimeout(() => (w.requestIdleCallback ? w.requestIdleCallback(run, { timeout: 1000 }) : run()), afterMs);
+export function prefetchRoutesAfterPaint(...names: string[]): void {
+  requestAnimationFrame(() => setTimeout(() => prefetchRoutes(...names)));
 }
 
 export const TYPE_LIST_PATHS = ['/api/Index/trans_type', '/api/Index/car_type'] as const;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { createAction, instanceSlot, Lifecycle, typedEffect, type Effect, type EffectContext } from '../../framework';
-import { askTypeListsAhead, prefetchRoutes, prefetchRoutesWhenIdle } from '../../common/ahead';
+import { askTypeListsAhead, prefetchRoutes, prefetchRoutesAfterPaint } from '../../common/ahead';
 import { ask } from '../../common/ask';
 import { Config } from '../../common/config';
 import { DialogYinSi } from '../../common/dialog_yinsi/dialog_yinsi';
@@ -15,9 +15,6 @@ import { WelcomeAction, WelcomeActionCreator, type WelcomeActions } from './acti
 import type { WelcomeState } from './state';
 
 type Ctx = EffectContext<WelcomeState, AppServices>;
-
-/** Longer than the consent dialog's entrance. */
-const DIALOG_IN_MS = 500;
 
 /** How long the splash stays on later runs before the stored session is looked at. */
 export const SPLASH_MS = 1000;
@@ -104,8 +101,8 @@ function _showConsent(ctx: Ctx): void {
     { barrierDismissible: false, label: '隐私政策' },
   );
   // Agreeing leads to the login page: its code comes while the user reads, not after the tap (and
-  // not while the dialog is still coming in).
-  prefetchRoutesWhenIdle(DIALOG_IN_MS, 'login');
+  // not inside the dialog's first frame).
+  prefetchRoutesAfterPaint('login');
 }
 
 async function _restoreSession(ctx: Ctx): Promise<void> {
