@@ -80,6 +80,11 @@ function useFieldErrors(state: HomeState) {
   return { onSubmit, message, bind };
 }
 
+// The logo, the banner and the vehicle are `loading="lazy"`, though on screen: a picture not in
+// memory cannot be drawn in the frame that first shows the form anyway, and its download, started
+// as the form is built, only holds that frame back; a lazy one starts right after the frame's
+// layout, and one already in memory is drawn at once, as without. (The badges stay as they are:
+// drawn lazily, their scaled edges come out a shade different.)
 function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch }): ReactElement {
   const errors = useFieldErrors(state);
   const movingTypes = state.transTypeList.slice(0, MOVING_TYPE_TABS);
@@ -93,7 +98,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
 
   return (
     <section className="home" role="region" aria-label="首页">
-      <TopBar title={<img className="home-logo" src="assets/images/logo1.png" alt="迁悦" />} />
+      <TopBar title={<img className="home-logo" src="assets/images/logo1.png" alt="迁悦" loading="lazy" />} />
       <div className="home-scroll" data-testid="home-scroll">
         <TabStrip
           label="搬家类型"
@@ -103,7 +108,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           onTap={(i) => dispatch(HomeActionCreator.setTabIndex(i))}
         />
         <div id={bannerPanel} className="home-banner" role="tabpanel" aria-labelledby={`${bannerPanel}-${state.tabIndex}`}>
-          {banner ? <img className="home-fill" src={banner} alt="" data-testid="home-banner" /> : null}
+          {banner ? <img className="home-fill" src={banner} alt="" loading="lazy" data-testid="home-banner" /> : null}
         </div>
         <TabStrip
           label="车辆类型"
@@ -118,7 +123,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
         />
         <div className="home-card">
           <div id={vehiclePanel} className="home-vehicle" role="tabpanel" aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`}>
-            {vehicle?.image ? <img src={vehicle.image} alt={vehicle.name ?? ''} data-testid="home-vehicle" /> : null}
+            {vehicle?.image ? <img src={vehicle.image} alt={vehicle.name ?? ''} loading="lazy" data-testid="home-vehicle" /> : null}
           </div>
           <InputRow
             rowRef={errors.bind(0)}
