@@ -23,7 +23,10 @@ test('the booking form is drawn before its pictures are asked for; each picture 
   });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   const home = page.getByRole('region', { name: '首页' });
-  const pictures = [home.getByRole('img', { name: '迁悦' }), home.getByTestId('home-banner'), home.getByTestId('home-vehicle')];
+  await expect(home.getByTestId('home-vehicle')).toBeVisible();
+  // The logo, the banner, the vehicle and the five badges.
+  const pictures = await home.locator('img').all();
+  expect(pictures).toHaveLength(8);
   for (const picture of pictures) await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   const asked = await page.evaluate(
@@ -36,5 +39,5 @@ test('the booking form is drawn before its pictures are asked for; each picture 
     },
     await Promise.all(pictures.map((p) => p.evaluate((img: HTMLImageElement) => img.currentSrc))),
   );
-  expect(asked.map((a) => a.afterFrame)).toEqual([true, true, true]);
+  expect(asked.filter((a) => a.afterFrame !== true)).toEqual([]);
 });

@@ -80,11 +80,10 @@ function useFieldErrors(state: HomeState) {
   return { onSubmit, message, bind };
 }
 
-// The logo, the banner and the vehicle are `loading="lazy"`, though on screen: a picture not in
-// memory cannot be drawn in the frame that first shows the form anyway, and its download, started
-// as the form is built, only holds that frame back; a lazy one starts right after the frame's
-// layout, and one already in memory is drawn at once, as without. (The badges stay as they are:
-// drawn lazily, their scaled edges come out a shade different.)
+// The form's pictures are `loading="lazy"`, though on screen: a picture not in memory cannot be
+// drawn in the frame that first shows the form anyway, and its download, started as the form is
+// built, only holds that frame back; a lazy one starts right after the frame's layout, and one
+// already in memory is drawn at once, as without.
 function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch }): ReactElement {
   const errors = useFieldErrors(state);
   const movingTypes = state.transTypeList.slice(0, MOVING_TYPE_TABS);
@@ -261,7 +260,7 @@ const LABEL_LINE = { lineHeight: 20 / 14 } as const;
 function Badge({ icon, ground }: { icon: string; ground: Ground }): ReactElement {
   return (
     <span className={`home-badge home-badge-${ground}`}>
-      <img src={`assets/images/${icon}.png`} alt="" />
+      <img src={`assets/images/${icon}.png`} alt="" loading="lazy" />
     </span>
   );
 }
