@@ -7,7 +7,7 @@
 // scrolling is also measured, the same flick the same way, on a static HTML page and a plain
 // antd-mobile list (bench/anchors/order_list) of about as many elements as the list's view.
 // Run: npm run bench lists        (BENCH_ROWS=100,1000 picks the sizes, BENCH_LISTS=jumps,tabs the parts)
-// BENCH_TRACE=1 writes a Chromium trace of one flick per page, BENCH_HEAP=1 a heap snapshot per
+// BENCH_TRACE=1 writes a Chromium trace of one flick per page (and of the first 首页 visit), BENCH_HEAP=1 a heap snapshot per
 // size, into BENCH_DIR/traces.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -257,7 +257,7 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
     cdp.off('Tracing.dataCollected', onData);
     mkdirSync(join(BENCH_DIR, 'traces'), { recursive: true });
     writeFileSync(file, JSON.stringify({ traceEvents: events }));
-    note(`trace of a flick written to ${file}`);
+    note(`trace written to ${file}`);
   };
 }
 
@@ -556,6 +556,7 @@ async function tabFigures(browser: Browser) {
           ({ src, sel }) => ((0, eval)(`(${src})`) as typeof home)((window as unknown as BenchWindow).__bench, sel),
           { src: String(home), sel: TABS[0].shown },
         );
+        const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
         const opened = await page.evaluate((s) => {
           const qy = (window as unknown as { __qy: Hooks }).__qy;
           qy.Config.TOKEN = s!.token;
@@ -565,6 +566,10 @@ async function tabFigures(browser: Browser) {
           return at;
         }, session);
         first.get('首页')!.push((await shown) - opened);
+        if (trace) {
+          await settle(page);
+          await trace(join(BENCH_DIR, 'traces', 'home-first-visit.json'));
+        }
       } finally {
         await context.close();
       }

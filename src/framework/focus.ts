@@ -43,8 +43,8 @@ function focusOn(el: HTMLElement): void {
 const WAIT_MS = 3000;
 
 /**
- * Runs `find` now and, while it finds nothing, whenever `root` changes, for a short while. Gives a
- * function that stops waiting.
+ * Runs `find` now and, while it finds nothing, after each change of `root` has been drawn, for a
+ * short while. Gives a function that stops waiting.
  */
 function whenFound(root: Element, find: () => HTMLElement | null, then: (el: HTMLElement) => void): () => void {
   const now = find();
@@ -53,11 +53,17 @@ function whenFound(root: Element, find: () => HTMLElement | null, then: (el: HTM
     return () => undefined;
   }
   let done = false;
+  let drawn: (() => void) | undefined;
+  // `find` asks whether a candidate is drawn, which forces a layout: run at each change, it would
+  // lay out a page still being built before its first frame. After the frame the layout is done.
   const observer = new MutationObserver(() => {
-    const el = find();
-    if (!el) return;
-    stop();
-    then(el);
+    drawn ??= afterNextFrame(() => {
+      drawn = undefined;
+      const el = find();
+      if (!el) return;
+      stop();
+      then(el);
+    });
   });
   const timer = setTimeout(() => stop(), WAIT_MS);
   function stop() {
@@ -65,6 +71,7 @@ function whenFound(root: Element, find: () => HTMLElement | null, then: (el: HTM
     done = true;
     observer.disconnect();
     clearTimeout(timer);
+    drawn?.();
   }
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['tabindex', 'hidden', 'style', 'class'] });
   return stop;

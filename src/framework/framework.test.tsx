@@ -702,7 +702,9 @@ describe('back action, Escape and focus', () => {
       name === 'late' ? <Late title={String(arg(args, 'title'))} /> : <Plain title="root" />;
     render(<PageStack resolve={resolveLate} initial={{ name: 'plain' }} onReady={(n) => (nav = n)} />);
     act(() => nav.push('late', { title: 'slow' }));
-    expect(await screen.findByRole('heading', { name: 'slow' })).toHaveFocus();
+    // Once the frame that draws it is drawn: asked as the title is added, the question would force a layout.
+    const slow = await screen.findByRole('heading', { name: 'slow' });
+    await waitFor(() => expect(slow).toHaveFocus());
     act(() => nav.pop());
     // Covered before its title is drawn: the page on top keeps the focus.
     act(() => nav.push('late', { title: 'covered' }));
@@ -712,6 +714,30 @@ describe('back action, Escape and focus', () => {
     await new Promise((r) => setTimeout(r, 60));
     expect(Array.from(document.querySelectorAll('h1'), (h) => h.textContent)).toContain('covered');
     expect(top).toHaveFocus();
+  });
+
+  it('a title drawn late is looked at once the frame that draws it is drawn: adding it forces no layout', async () => {
+    let show!: () => void;
+    function Late() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return shown ? <h1>late</h1> : <p>loading</p>;
+    }
+    let nav!: Navigator;
+    const resolveLate = (name: string) => (name === 'late' ? <Late /> : <Plain title="root" />);
+    render(<PageStack resolve={resolveLate} initial={{ name: 'plain' }} onReady={(n) => (nav = n)} />);
+    act(() => nav.push('late'));
+    const layouts = vi.spyOn(document.documentElement, 'getBoundingClientRect');
+    try {
+      act(() => show());
+      // The observer has heard of the title (its delivery comes first) and asked nothing yet.
+      await Promise.resolve();
+      expect(layouts).not.toHaveBeenCalled();
+      const title = screen.getByRole('heading', { name: 'late' });
+      await waitFor(() => expect(title).toHaveFocus());
+    } finally {
+      layouts.mockRestore();
+    }
   });
 
   it('a pushed page puts the focus on its title; going back returns it to the control that opened it', () => {

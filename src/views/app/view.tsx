@@ -2,16 +2,11 @@ import { useContext, type ReactElement } from 'react';
 import { ServicesContext, type Dispatch } from '../../framework';
 import { KeepAliveWidget } from '../../common/keep_alive';
 import { PagedView } from '../../common/paged_view';
-import { dw, getHeight, getWidth, sp, useScreenSize } from '../../common/tool/screen';
 import { dialHotline } from '../../common/widgets/hotline';
-import { FONT_FAMILY } from '../../common/widgets/text_style';
 import type { AppServices } from '../../services';
 import { AppActionCreator } from './action';
 import { TABS, type AppState } from './state';
 import './app.css';
-
-const SELECTED = '#1C366B';
-const UNSELECTED = '#999999';
 
 export function buildView(state: AppState, dispatch: Dispatch): ReactElement {
   const pages = state.tabPages.map((page, i) => (
@@ -49,24 +44,15 @@ interface TabButtonProps {
   onTap: () => void;
 }
 
+// The look of a button is in app.css: the icon 24 × 24 design units (following the screen through
+// --dw and --dh), the label PingFang 500 at 10, dark blue (#1C366B) when selected, grey (#999999)
+// otherwise.
 function TabButton({ label, icon, selected, onTap }: TabButtonProps): ReactElement {
-  useScreenSize(); // icon sizes follow the screen
   return (
     // The bar's space above and below is the button's own padding, so all of it takes the tap.
-    <button type="button" className="app-tab" style={{ padding: `${dw(6)} 0` }} aria-pressed={selected} onClick={onTap}>
-      <img src={`${icon}${selected ? 'd' : ''}.png`} alt="" style={{ width: getWidth(), height: getHeight() }} />
-      <span
-        style={{
-          marginTop: dw(4),
-          fontFamily: FONT_FAMILY,
-          fontWeight: 500,
-          fontSize: sp(10),
-          lineHeight: 1.2,
-          color: selected ? SELECTED : UNSELECTED,
-        }}
-      >
-        {label}
-      </span>
+    <button type="button" className="app-tab" aria-pressed={selected} onClick={onTap}>
+      <img src={`${icon}${selected ? 'd' : ''}.png`} alt="" />
+      <span className="app-tab-label">{label}</span>
     </button>
   );
 }
@@ -78,7 +64,6 @@ function HotlineButton(): ReactElement {
       type="button"
       className="app-hotline"
       aria-label="拨打客服热线"
-      style={{ width: dw(56), height: dw(56), right: dw(16), bottom: dw(16) }}
       // Not caught on purpose: a device that cannot dial only writes the error to the console.
       onClick={() => void dialHotline(services.platform.urlOpener)}
     >

@@ -1,19 +1,7 @@
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactElement,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { createAction, type Dispatch } from '../../framework';
-import { dw, sp } from '../../common/tool/screen';
 import { BoundInput } from '../../common/widgets/bound_input';
 import { INPUT_LIMITS } from '../../common/input_limits';
-import { FONT_FAMILY } from '../../common/widgets/text_style';
 import { TopBar } from '../../common/widgets/top_bar';
 import type { TextController } from '../../framework';
 import { HomeAction, HomeActionCreator } from './action';
@@ -25,11 +13,8 @@ import './home.css';
 const MOVING_TYPE_TABS = 4;
 const VEHICLE_TABS = 3;
 
-const GREEN = '#2DBE60';
-const RED = '#FF1900';
-const GREY = '#B8B8B8';
-// Hints and the unpicked time: light enough to read as a hint, dark enough to read (4.5:1 on white).
-const HINT = '#6E6E6E';
+// The badges' grounds (home.css): green, red and grey.
+type Ground = 'green' | 'red' | 'grey';
 
 export function buildView(state: HomeState, dispatch: Dispatch): ReactElement {
   // Nothing at all until both lists are there: no bar, no form.
@@ -95,6 +80,10 @@ function useFieldErrors(state: HomeState) {
   return { onSubmit, message, bind };
 }
 
+// The form's pictures are `loading="lazy"`, though on screen: a picture not in memory cannot be
+// drawn in the frame that first shows the form anyway, and its download, started as the form is
+// built, only holds that frame back; a lazy one starts right after the frame's layout, and one
+// already in memory is drawn at once, as without.
 function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch }): ReactElement {
   const errors = useFieldErrors(state);
   const movingTypes = state.transTypeList.slice(0, MOVING_TYPE_TABS);
@@ -107,12 +96,8 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
   const vehiclePanel = 'home-vehicle-panel';
 
   return (
-    <section className="home" role="region" aria-label="首页" style={{ fontFamily: FONT_FAMILY }}>
-      <TopBar
-        title={
-          <img src="assets/images/logo1.png" alt="迁悦" style={{ width: dw(90), height: dw(32), display: 'block', margin: '0 auto' }} />
-        }
-      />
+    <section className="home" role="region" aria-label="首页">
+      <TopBar title={<img className="home-logo" src="assets/images/logo1.png" alt="迁悦" loading="lazy" />} />
       <div className="home-scroll" data-testid="home-scroll">
         <TabStrip
           label="搬家类型"
@@ -121,13 +106,8 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           panel={bannerPanel}
           onTap={(i) => dispatch(HomeActionCreator.setTabIndex(i))}
         />
-        <div
-          id={bannerPanel}
-          role="tabpanel"
-          aria-labelledby={`${bannerPanel}-${state.tabIndex}`}
-          style={{ height: dw(150), background: '#d8d8d8' }}
-        >
-          {banner ? <img className="home-fill" src={banner} alt="" data-testid="home-banner" /> : null}
+        <div id={bannerPanel} className="home-banner" role="tabpanel" aria-labelledby={`${bannerPanel}-${state.tabIndex}`}>
+          {banner ? <img className="home-fill" src={banner} alt="" loading="lazy" data-testid="home-banner" /> : null}
         </div>
         <TabStrip
           label="车辆类型"
@@ -140,26 +120,14 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
             if (id !== undefined) dispatch(HomeActionCreator.setCarType(id));
           }}
         />
-        <div style={card}>
-          <div
-            id={vehiclePanel}
-            role="tabpanel"
-            aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`}
-            style={{ height: dw(140), marginBottom: dw(6) }}
-          >
-            {vehicle?.image ? (
-              <img
-                src={vehicle.image}
-                alt={vehicle.name ?? ''}
-                data-testid="home-vehicle"
-                style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-              />
-            ) : null}
+        <div className="home-card">
+          <div id={vehiclePanel} className="home-vehicle" role="tabpanel" aria-labelledby={`${vehiclePanel}-${state.bottomTabIndex}`}>
+            {vehicle?.image ? <img src={vehicle.image} alt={vehicle.name ?? ''} loading="lazy" data-testid="home-vehicle" /> : null}
           </div>
           <InputRow
             rowRef={errors.bind(0)}
             icon="qi"
-            ground={GREEN}
+            ground="green"
             hint="您要从哪里搬出（市-区-详细位置）"
             controller={state.startAddressController}
             maxLength={INPUT_LIMITS.address}
@@ -167,7 +135,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           <InputRow
             rowRef={errors.bind(1)}
             icon="da"
-            ground={RED}
+            ground="red"
             hint="您要搬到哪里去（市-区-详细位置）"
             controller={state.endAddressController}
             maxLength={INPUT_LIMITS.address}
@@ -175,7 +143,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           <InputRow
             rowRef={errors.bind(2)}
             icon="user"
-            ground={GREY}
+            ground="grey"
             hint="请输入姓名"
             controller={state.nameController}
             maxLength={INPUT_LIMITS.contactName}
@@ -184,7 +152,7 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
           <InputRow
             rowRef={errors.bind(3)}
             icon="phone"
-            ground={GREY}
+            ground="grey"
             hint="请输入手机号"
             controller={state.phoneController}
             maxLength={INPUT_LIMITS.orderPhone}
@@ -195,20 +163,10 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
             ref={errors.bind(TIME_FIELD)}
             type="button"
             className="home-row home-time-row"
-            style={{ ...row, borderBottom: 'none' }}
             onClick={() => dispatch(createAction(HomeAction.setMoveTimeStr))}
           >
-            <Badge icon="time" ground={GREY} />
-            <span
-              style={{
-                flex: 1,
-                minWidth: 0,
-                textAlign: 'left',
-                fontSize: sp(14),
-                color: placeholder ? HINT : '#333',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <Badge icon="time" ground="grey" />
+            <span className={`home-time-text${placeholder ? ' home-hint' : ''}`}>
               {/* The row's name keeps what it is for once a time shows. */}
               {placeholder ? null : <span className="sr-only">搬家时间 </span>}
               <span data-testid="home-time">{state.moveTimeStr}</span>
@@ -220,7 +178,6 @@ function HomeScreen({ state, dispatch }: { state: HomeState; dispatch: Dispatch 
         <button
           type="button"
           className="home-submit solid-button hit-44"
-          style={submit}
           onClick={(e) => {
             // A text field lets the focus go, so a phone's keyboard closes; the button keeps it
             // (or hands it to the field to mend, after a key press).
@@ -267,7 +224,7 @@ function TabStrip({ label, names, selected, panel, onTap }: TabStripProps): Reac
     buttons.current[next]?.focus();
   };
   return (
-    <div role="tablist" aria-label={label} style={strip} onKeyDown={onKeyDown}>
+    <div role="tablist" aria-label={label} className="home-strip" onKeyDown={onKeyDown}>
       {names.map((name, i) => {
         const on = i === selected;
         return (
@@ -284,21 +241,13 @@ function TabStrip({ label, names, selected, panel, onTap }: TabStripProps): Reac
             tabIndex={on ? 0 : -1}
             // Drawn 24 high in the 44-high strip; the hit area fills the strip.
             className="home-tab hit-44"
-            style={{ ...tab, borderLeft: i === 0 ? 'none' : '1px solid #e6e6e6' }}
             onClick={() => onTap(i)}
           >
-            <span style={{ fontSize: sp(14), color: on ? RED : '#000', lineHeight: 20 / 14 }}>{name}</span>
-            <span
-              className={on ? 'state-fill' : undefined}
-              style={{
-                flex: 'none',
-                width: dw(18),
-                height: dw(2),
-                marginTop: dw(4),
-                borderRadius: dw(1),
-                background: on ? RED : 'transparent',
-              }}
-            />
+            {/* The line, 20 to the text's 14, given here: the build's minifier would round the ratio in a style sheet. */}
+            <span className="home-tab-label" style={LABEL_LINE}>
+              {name}
+            </span>
+            <span className={on ? 'home-tab-bar state-fill' : 'home-tab-bar'} />
           </button>
         );
       })}
@@ -306,10 +255,12 @@ function TabStrip({ label, names, selected, panel, onTap }: TabStripProps): Reac
   );
 }
 
-function Badge({ icon, ground }: { icon: string; ground: string }): ReactElement {
+const LABEL_LINE = { lineHeight: 20 / 14 } as const;
+
+function Badge({ icon, ground }: { icon: string; ground: Ground }): ReactElement {
   return (
-    <span style={{ ...badge, background: ground }}>
-      <img src={`assets/images/${icon}.png`} alt="" style={{ width: dw(16), height: dw(16), display: 'block' }} />
+    <span className={`home-badge home-badge-${ground}`}>
+      <img src={`assets/images/${icon}.png`} alt="" loading="lazy" />
     </span>
   );
 }
@@ -317,7 +268,7 @@ function Badge({ icon, ground }: { icon: string; ground: string }): ReactElement
 interface InputRowProps {
   rowRef: (el: HTMLElement | null) => void;
   icon: string;
-  ground: string;
+  ground: Ground;
   hint: string;
   controller: TextController;
   /** The back end's limit: a longer paste is cut here instead of being refused later. */
@@ -329,7 +280,7 @@ interface InputRowProps {
 
 function InputRow({ rowRef, icon, ground, hint, controller, maxLength, autoComplete = 'off', tel }: InputRowProps): ReactElement {
   return (
-    <div ref={rowRef} className="home-row" style={row}>
+    <div ref={rowRef} className="home-row">
       <Badge icon={icon} ground={ground} />
       <BoundInput
         controller={controller}
@@ -341,7 +292,7 @@ function InputRow({ rowRef, icon, ground, hint, controller, maxLength, autoCompl
         inputMode={tel ? 'tel' : 'text'}
         enterKeyHint="done"
         autoComplete={autoComplete}
-        style={{ flex: 1, minWidth: 0, '--font-size': sp(14), '--placeholder-color': HINT, '--color': '#333' }}
+        className="home-input"
       />
     </div>
   );
@@ -349,60 +300,8 @@ function InputRow({ rowRef, icon, ground, hint, controller, maxLength, autoCompl
 
 function Chevron(): ReactElement {
   return (
-    <svg viewBox="0 0 16 16" aria-hidden="true" style={{ width: dw(14), height: dw(14), flex: 'none' }}>
+    <svg className="home-chevron" viewBox="0 0 16 16" aria-hidden="true">
       <path d="M5.5 2.5 11 8l-5.5 5.5" fill="none" stroke="#b3b3b3" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
-
-// 44 to the finger on narrower screens too; taller when its text is.
-const strip: CSSProperties = { display: 'flex', alignItems: 'stretch', background: '#fff', minHeight: `max(44px, ${dw(44)})` };
-const tab: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  margin: `${dw(10)} 0`,
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  fontFamily: 'inherit',
-};
-const card: CSSProperties = { margin: dw(10), padding: `${dw(10)} ${dw(12)} 0`, background: '#fff', borderRadius: dw(8) };
-const row: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: dw(10),
-  minHeight: `max(44px, ${dw(48)})`,
-  width: '100%',
-  padding: 0,
-  border: 'none',
-  borderBottom: '1px solid #efefef',
-  background: 'none',
-  fontFamily: 'inherit',
-};
-const badge: CSSProperties = {
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: dw(24),
-  height: dw(24),
-  borderRadius: dw(4),
-};
-const submit: CSSProperties = {
-  display: 'block',
-  width: `calc(100% - ${dw(30)})`,
-  minHeight: dw(44),
-  padding: `${dw(4)} ${dw(8)}`,
-  margin: `${dw(10)} ${dw(15)}`,
-  border: 'none',
-  borderRadius: dw(4),
-  background: '#3a3a3a',
-  color: '#fff',
-  fontSize: sp(16),
-  fontFamily: 'inherit',
-  letterSpacing: dw(1),
-};
