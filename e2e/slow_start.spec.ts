@@ -31,11 +31,15 @@ test.describe('code and lists fetched ahead', () => {
 
   test('the login page comes after "同意并继续" with its code fetched while the dialog was up', async ({ page }) => {
     const underWay = scriptsUnderWay(page);
+    // The login page's own chunk is the one that draws its username field.
+    const loginCode = page.waitForResponse(
+      async (r) => /\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname) && (await r.text()).includes('请输入用户名'),
+    );
     await page.goto('/');
     const agree = page.getByRole('dialog').getByRole('button', { name: '同意并继续' });
     await expect(agree).toBeVisible();
-    // The dialog is in; then, the login page's code is fetched.
-    await page.waitForRequest((r) => /\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname));
+    // The dialog is in and nothing tapped: the login page's code comes.
+    await loginCode;
     await expect.poll(underWay).toBe(0);
     await noMoreCode(page);
     await agree.click();
